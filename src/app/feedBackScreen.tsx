@@ -1,0 +1,5 @@
+import { FeedBackScreen } from '@/pages/global/feed-back-screen';
+
+export default function FeedBackRoute() {
+  return <FeedBackScreen />;
+}

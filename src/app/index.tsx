@@ -1,0 +1,5 @@
+import { HomeScreen } from '@/pages/home/home-screen';
+
+export default function HomeRoute() {
+  return <HomeScreen />;
+}

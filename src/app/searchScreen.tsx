@@ -1,0 +1,5 @@
+import { SearchScreen } from '@/pages/search/search-screen';
+
+export default function SearchRoute() {
+  return <SearchScreen />;
+}

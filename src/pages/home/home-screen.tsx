@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+import { RouteNames } from '@core/router/routers';
+import { openRoute } from '@/platform/navigation';
+import { AppTheme } from '@/theme/app-theme';
+import { IconButton } from '@/widgets/icon-button';
+import { TitleBar } from '@/widgets/title-bar';
+import { HomeContent } from './home-content';
+
+const theme = AppTheme.norTheme;
+
+/** The first page: the express-news stream under its title bar. */
+export function HomeScreen() {
+  return (
+    <View style={styles.page}>
+      <TitleBar
+        title="快讯"
+        left={
+          <IconButton
+            name="search"
+            size={30}
+            label="搜索"
+            color={theme.colors.titleBarIcons}
+            onPress={() => openRoute(RouteNames.searchScreen)}
+            style={styles.left}
+          />
+        }
+        right={
+          <IconButton
+            name="settings"
+            label="设置"
+            color={theme.colors.titleBarIcons}
+            onPress={() => openRoute(RouteNames.settingScreen)}
+            style={styles.right}
+          />
+        }
+      />
+      <HomeContent />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.canvas },
+  left: { paddingLeft: 12 },
+  right: { marginRight: 10 },
+});

@@ -1,0 +1,27 @@
+import { Dimensions, Platform } from 'react-native';
+import type { PlatformName, PlatformPorts } from '@core/platform/ports';
+import { createAppTransport } from './transport';
+import { persistence } from './persistence';
+import { deviceInfo, packageInfo } from './device-info';
+import { platformUserAgent } from './user-agent';
+
+function osName(): PlatformName {
+  return Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'web';
+}
+
+/** The world as the app sees it on a phone or in a browser. */
+export function appPlatform(): PlatformPorts {
+  return {
+    os: osName(),
+    transport: createAppTransport(),
+    persistence,
+    packageInfo,
+    device: deviceInfo,
+    loadUserAgent: platformUserAgent,
+    windowMetrics() {
+      const { width, height, scale } = Dimensions.get('window');
+      return { physicalWidth: width * scale, physicalHeight: height * scale, pixelRatio: scale };
+    },
+    now: () => Date.now(),
+  };
+}

@@ -1,0 +1,17 @@
+import { installPlatform } from '@core/platform/registry';
+import { UserAgentProperties } from '@core/shared/user-agent-properties';
+import { appPlatform } from './app-platform';
+
+let started = false;
+
+/**
+ * Start-up, once per process: install the platform, start loading the user-agent properties
+ * without waiting. The status bar needs no call: Android draws edge to edge with a transparent
+ * bar, and iOS is left as the system sets it.
+ */
+export function main(): void {
+  if (started) return;
+  started = true;
+  installPlatform(appPlatform());
+  void UserAgentProperties.load().catch(() => undefined);
+}

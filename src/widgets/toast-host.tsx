@@ -1,0 +1,59 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { FADE_MS, Toast, type ToastSlot } from '@core/toast/toast-overlay';
+
+/**
+ * Draws the one overlay above every page. It never takes a touch (no mask, not dismissed by a tap)
+ * and fades in and out in 200 ms; what it shows and for how long is decided by the core state.
+ */
+export function ToastHost() {
+  // The last thing shown stays drawn while it fades out.
+  const [drawn, setDrawn] = useState<ToastSlot>(() => Toast.current());
+  const [opacity] = useState(() => new Animated.Value(Toast.current().kind === 'none' ? 0 : 1));
+
+  useEffect(
+    () =>
+      Toast.subscribe((slot) => {
+        if (slot.kind !== 'none') {
+          setDrawn(slot);
+          Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+        } else {
+          Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(
+            ({ finished }) => {
+              if (finished && Toast.current().kind === 'none') setDrawn({ kind: 'none' });
+            },
+          );
+        }
+      }),
+    [opacity],
+  );
+
+  if (drawn.kind === 'none') return null;
+  return (
+    <View style={styles.layer} pointerEvents="none">
+      <Animated.View
+        style={[styles.box, { opacity }]}
+        accessibilityLiveRegion="polite"
+        accessibilityRole={drawn.kind === 'loading' ? 'progressbar' : 'alert'}
+        testID="toast"
+      >
+        {drawn.kind === 'loading' ? <ActivityIndicator color="#FFFFFF" style={styles.spinner} /> : null}
+        <Text style={styles.text}>{drawn.text}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    maxWidth: '80%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    alignItems: 'center',
+  },
+  spinner: { marginBottom: 8 },
+  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+});
