@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
+import { Image } from 'expo-image';
+import { MaterialIcons } from '@expo/vector-icons';
+
+interface Props {
+  /** The address exactly as the server sent it; the only cache key. */
+  url: string;
+  /** Logical pixels; omitted means as wide as the parent offers. */
+  width?: number;
+  height: number;
+  fit?: 'cover' | 'contain';
+  /** Set inside list rows so a recycled cell never flashes the previous picture. */
+  recyclingKey?: string;
+}
+
+function isLoadable(url: string): boolean {
+  if (!/^https?:\/\//i.test(url)) return false;
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * One network picture in a fixed box, through the shared disk cache. The box has its size from the
+ * start (no jump on load); a picture that cannot be had shows the error icon centred instead.
+ */
+export function NetWorkImageWithCached({ url, width, height, fit = 'cover', recyclingKey }: Props) {
+  // Remember which address failed, so a recycled cell given another address tries again.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = failedUrl === url || !isLoadable(url);
+  const box = { width: (width ?? '100%') as DimensionValue, height };
+
+  if (failed) {
+    return (
+      <View style={[box, styles.center]} accessibilityLabel="图片加载失败" accessibilityRole="image">
+        <MaterialIcons name="error" size={24} color="rgba(0, 0, 0, 0.87)" />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: url }}
+      style={box}
+      contentFit={fit}
+      contentPosition="center"
+      cachePolicy="memory-disk"
+      transition={{ duration: 500, timing: 'ease-in' }}
+      recyclingKey={recyclingKey ?? url}
+      onError={() => setFailedUrl(url)}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+});
