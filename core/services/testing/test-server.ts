@@ -1,5 +1,6 @@
 // Test servers on 127.0.0.1 only. Each test chooses how the server answers (a switchboard), and
 // every request that arrives is kept byte for byte so tests can check what really went out.
+import { Buffer } from 'node:buffer';
 import * as http from 'node:http';
 import * as net from 'node:net';
 import { Worker } from 'node:worker_threads';
