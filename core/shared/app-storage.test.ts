@@ -1,13 +1,14 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { KeyValuePersistence } from '../platform/ports';
 import { installPlatform } from '../platform/registry';
 import { FilePersistence } from '../platform/node/file-persistence';
 import { MemoryPersistence } from '../platform/node/memory-persistence';
 import { nodePlatform } from '../platform/node/test-platform';
 import { AppStorage } from './app-storage';
 
-function withStore(persistence = new MemoryPersistence()) {
+function withStore<P extends KeyValuePersistence>(persistence: P) {
   AppStorage._resetForTests();
   installPlatform(nodePlatform({ persistence }));
   return { persistence, storage: AppStorage.instance };
@@ -42,7 +43,7 @@ describe('AppStorage writes', () => {
     ['a truth value', false, 'b:0', false],
     ['a text', 'tok-1', 's:tok-1', 'tok-1'],
   ])('%s', async (_name, value, encoded, readBack) => {
-    const { storage, persistence } = withStore();
+    const { storage, persistence } = withStore(new MemoryPersistence());
     await storage.setStorage(value);
     expect(persistence.entries.get('usrToken')).toBe(encoded);
     await expect(storage.getStorage()).resolves.toEqual(readBack);
@@ -51,7 +52,7 @@ describe('AppStorage writes', () => {
   it.each([[undefined], [null], [() => 1], [Symbol('s')], [new Date(0)]])(
     'a value outside the table (%p) writes nothing and keeps the old value',
     async (value) => {
-      const { storage, persistence } = withStore();
+      const { storage, persistence } = withStore(new MemoryPersistence());
       await storage.setStorage('old');
       await storage.setStorage(value);
       expect(persistence.entries.get('usrToken')).toBe('s:old');
