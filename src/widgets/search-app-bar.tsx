@@ -1,0 +1,117 @@
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { AppTheme } from '@/theme/app-theme';
+import { goBack } from '@/platform/navigation';
+import { IconButton } from './icon-button';
+
+const theme = AppTheme.norTheme;
+export const SEARCH_APP_BAR_HEIGHT = 42;
+
+interface Props {
+  /** Told the whole new text after every edit, and "" after the clear icon. */
+  onChanged: (text: string) => void;
+  /** Shown while the field is empty. */
+  hint: string;
+}
+
+/**
+ * The input line of the search page: a white box (search icon, field, clear icon) and "取消".
+ * It owns no data: the owner hears of every change through `onChanged`, at once and undebounced,
+ * and starts its own search for it. The field has no submit action; the keyboard's action key
+ * only ends editing.
+ */
+export function SearchAppBar({ onChanged, hint }: Props) {
+  // SearchAppBarState: the text controller and the focus handle. The clear icon is not a value of
+  // its own: it is shown exactly while the text is not empty, whichever way the text changed.
+  const [text, setText] = useState('');
+  const _focusNode = useRef<TextInput>(null);
+
+  useEffect(() => {
+    const field = _focusNode.current;
+    // Taken down with the page, however it closes: give up the focus so the keyboard goes too.
+    return () => field?.blur();
+  }, []);
+
+  const onChangeText = (next: string) => {
+    setText(next);
+    onChanged(next);
+  };
+
+  const clear = () => {
+    setText('');
+    onChanged('');
+  };
+
+  const cancel = () => {
+    _focusNode.current?.blur();
+    goBack();
+  };
+
+  return (
+    <View style={styles.bar}>
+      <View style={styles.box}>
+        <MaterialIcons name="search" size={25} color={theme.colors.grey} style={styles.searchIcon} />
+        <TextInput
+          ref={_focusNode}
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          style={[styles.field, webField]}
+          autoFocus
+          // A one-line field without a submit handler: the action key only closes the keyboard.
+          submitBehavior="blurAndSubmit"
+          keyboardType="default"
+          multiline={false}
+          numberOfLines={1}
+          underlineColorAndroid="transparent"
+          cursorColor={theme.colors.grey}
+          selectionColor={theme.colors.grey}
+          autoCorrect={false}
+        />
+        {text !== '' ? (
+          <IconButton name="clear" label="清除" color={theme.colors.grey} onPress={clear} style={styles.clear} />
+        ) : null}
+      </View>
+      <View style={styles.cancelBox}>
+        {/* Only the text takes the tap, not the space around it. */}
+        <Text style={styles.cancel} onPress={cancel} accessibilityRole="button" suppressHighlighting>
+          取消
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+// Browsers draw a focus ring and a black caret of their own; the field has neither border nor
+// outline and a grey caret everywhere. `caretColor` is a CSS property React Native's types lack.
+const webField = Platform.select<TextStyle | undefined>({
+  web: { outlineWidth: 0, caretColor: theme.colors.grey } as TextStyle,
+  default: undefined,
+});
+
+const styles = StyleSheet.create({
+  bar: { flex: 1, height: SEARCH_APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  box: {
+    flex: 1,
+    height: SEARCH_APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  searchIcon: { marginLeft: 8, marginRight: 4 },
+  field: {
+    flex: 1,
+    height: SEARCH_APP_BAR_HEIGHT,
+    paddingVertical: 0,
+    paddingHorizontal: 4,
+    borderWidth: 0,
+    color: '#000000',
+    fontSize: 16,
+  },
+  clear: { paddingHorizontal: 8, height: '100%', justifyContent: 'center' },
+  cancelBox: { paddingHorizontal: 12, justifyContent: 'center' },
+  cancel: { color: '#FFFFFF', fontSize: 16 },
+});
