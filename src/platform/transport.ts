@@ -1,10 +1,7 @@
 import type { HttpTransport } from '@core/platform/ports';
+import { createXhrTransport } from '@core/platform/xhr-transport';
 
-// Replaced by the XMLHttpRequest adapter once it lands.
+/** React Native and browsers both speak XMLHttpRequest. */
 export function createAppTransport(): HttpTransport {
-  return {
-    post() {
-      throw new Error('no transport yet');
-    },
-  };
+  return createXhrTransport();
 }
