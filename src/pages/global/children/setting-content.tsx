@@ -1,0 +1,41 @@
+import { useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { SettingFoot } from './setting-foot';
+import { SettingHeader } from './setting-header';
+import { SettingItem } from './setting-item';
+
+/** Shows between the white bands as thin gaps. */
+export const SETTING_BACKGROUND = '#E9E4E0';
+
+/** A ready part of the page, or the title of a row. */
+type SettingEntry = ReactElement | string;
+
+function makeEntries(): readonly SettingEntry[] {
+  return [
+    <SettingHeader key="header" />,
+    '百科',
+    '清理缓存',
+    '意见反馈',
+    '版本信息',
+    <SettingFoot key="foot" />,
+  ];
+}
+
+const ignoreTap = (_title: string): void => undefined;
+
+/** The page body: one list made once; a tap never redraws it. */
+export function SettingContent() {
+  const [entries] = useState(makeEntries);
+  return (
+    <FlatList
+      style={styles.list}
+      data={entries}
+      keyExtractor={(item, index) => (typeof item === 'string' ? item : String(index))}
+      renderItem={({ item }) =>
+        typeof item === 'string' ? <SettingItem title={item} onTap={ignoreTap} /> : item
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({ list: { flex: 1, backgroundColor: SETTING_BACKGROUND } });

@@ -1,0 +1,91 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { appConfig } from '@core/config/app-config';
+import { RouteNames } from '@core/router/routers';
+import { Utils } from '@core/shared/utils';
+import { Toast } from '@core/toast/toast-overlay';
+import { clearImageCaches } from '@/platform/image-cache';
+import { openRoute, openWebScreen } from '@/platform/navigation';
+import { AppTheme } from '@/theme/app-theme';
+
+/** The clean-up message stays at least this long, however fast the caches empty. */
+export const CLEAN_UP_MIN_MS = 1000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Each tap runs its own sequence: its own wait, its own closing toast. */
+function cleanUpCaches(): void {
+  Toast.showLoading('清理中...');
+  const cleared = clearImageCaches().then(
+    () => true,
+    () => false,
+  );
+  void Promise.all([cleared, wait(CLEAN_UP_MIN_MS)]).then(([ok]) =>
+    Toast.showToast(ok ? '清理完成' : '清理失败'),
+  );
+}
+
+function showVersion(): void {
+  // A version that cannot be read shows nothing.
+  Promise.resolve()
+    .then(() => Utils.appVersion())
+    .then(
+      (version) => void Toast.showToast('当前版本:' + version),
+      () => undefined,
+    );
+}
+
+/** What a row does is chosen by its title; a title none of these know does nothing more. */
+function runRowAction(title: string): void {
+  switch (title) {
+    case '百科':
+      openWebScreen({ url: appConfig().wikiBase + '/wiki/', title: '百科' });
+      break;
+    case '清理缓存':
+      cleanUpCaches();
+      break;
+    case '版本信息':
+      showVersion();
+      break;
+    case '意见反馈':
+      openRoute(RouteNames.feedBackScreen);
+      break;
+    default:
+      break;
+  }
+}
+
+interface Props {
+  title: string;
+  /** Called with the title before the row's own action. */
+  onTap: (title: string) => void;
+}
+
+/**
+ * One row: a white band whose title line alone takes the tap. The band's bottom margin lets the
+ * page background show through as the thin line under the row.
+ */
+export function SettingItem({ title, onTap }: Props) {
+  return (
+    <View style={styles.band} testID={`setting-row-${title}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        style={styles.line}
+        onPress={() => {
+          onTap(title);
+          runRowAction(title);
+        }}
+      >
+        <Text style={styles.title}>{title}</Text>
+        <MaterialIcons name="arrow-forward-ios" size={14} color={AppTheme.norTheme.colors.grey} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: '#FFFFFF', paddingVertical: 12, marginBottom: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 24 },
+  title: { ...AppTheme.norTheme.text.displayMedium, flex: 1 },
+});
