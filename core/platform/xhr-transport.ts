@@ -1,4 +1,10 @@
-import { TransportError, type HttpReply, type HttpRequest, type HttpTransport, type TransportFailureKind } from './ports';
+import {
+  TransportError,
+  type HttpReply,
+  type HttpRequest,
+  type HttpTransport,
+  type TransportFailureKind,
+} from './ports';
 
 /** Makes a fresh request object; the global XMLHttpRequest of React Native or the browser by default. */
 export type XhrFactory = () => XMLHttpRequest;

@@ -153,7 +153,9 @@ describe('NodeTransport without a usable server', () => {
     try {
       const body = 'x'.repeat(64 * 1024 * 1024);
       const error = await failureOf(
-        transport.post(request(`http://127.0.0.1:${port}/x`, { body, sendTimeoutMs: 300, receiveTimeoutMs: 5000 })),
+        transport.post(
+          request(`http://127.0.0.1:${port}/x`, { body, sendTimeoutMs: 300, receiveTimeoutMs: 5000 }),
+        ),
       );
       expect(error.kind).toBe('sendTimeout');
     } finally {

@@ -1,7 +1,13 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
 import type { Socket } from 'node:net';
-import { TransportError, type HttpReply, type HttpRequest, type HttpTransport, type TransportFailureKind } from '../ports';
+import {
+  TransportError,
+  type HttpReply,
+  type HttpRequest,
+  type HttpTransport,
+  type TransportFailureKind,
+} from '../ports';
 
 export interface NodeTransportOptions {
   /** Extra certificate authorities to trust (a local test server's own certificate, say). */
@@ -94,9 +100,12 @@ export class NodeTransport implements HttpTransport {
           chunks.push(chunk);
           if (phase === 'receive') arm(request.receiveTimeoutMs, 'receiveTimeout', 'receive');
         });
-        res.on('error', () => fail(new TransportError('connection', 'the connection was lost while reading the reply')));
+        res.on('error', () =>
+          fail(new TransportError('connection', 'the connection was lost while reading the reply')),
+        );
         res.on('close', () => {
-          if (!res.complete) fail(new TransportError('connection', 'the connection closed before the reply was complete'));
+          if (!res.complete)
+            fail(new TransportError('connection', 'the connection closed before the reply was complete'));
         });
         res.on('end', () => {
           if (!settle()) return;

@@ -83,7 +83,9 @@ export class TestServer {
 
   /** Bodies of the requests that arrived at the given API path, decoded as JSON. */
   bodiesAt(path: string): unknown[] {
-    return this.arrived.filter((r) => r.path === `${API_PATH}${path}`).map((r) => JSON.parse(r.body.toString('utf8')));
+    return this.arrived
+      .filter((r) => r.path === `${API_PATH}${path}`)
+      .map((r) => JSON.parse(r.body.toString('utf8')));
   }
 
   async close(): Promise<void> {
@@ -92,11 +94,21 @@ export class TestServer {
   }
 }
 
-export function sendJson(res: http.ServerResponse, status: number, value: unknown, contentType = 'application/json'): void {
+export function sendJson(
+  res: http.ServerResponse,
+  status: number,
+  value: unknown,
+  contentType = 'application/json',
+): void {
   sendRaw(res, status, contentType, JSON.stringify(value));
 }
 
-export function sendRaw(res: http.ServerResponse, status: number, contentType: string | null, body: string): void {
+export function sendRaw(
+  res: http.ServerResponse,
+  status: number,
+  contentType: string | null,
+  body: string,
+): void {
   const headers: http.OutgoingHttpHeaders = { 'Content-Length': Buffer.byteLength(body) };
   if (contentType !== null) headers['Content-Type'] = contentType;
   res.writeHead(status, headers);

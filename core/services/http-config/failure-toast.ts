@@ -1,0 +1,14 @@
+import { Toast } from '../../toast/toast-overlay';
+import type { FailureCallback } from './types';
+
+/** The toast after a connection time-out. */
+export const TOAST_CONNECT_TIMEOUT = '响应超时,稍后重试!';
+/** The toast after any other failure of the transport, and after a reply that is not a JSON envelope. */
+export const TOAST_REQUEST_FAILED = '请求异常稍后重试!';
+/** The toast when a request could not even be started. */
+export const TOAST_NOT_STARTED = '连接超时!';
+
+/** The failure callback that every service shares: it shows the text it is given, nothing more. */
+export const toastFailure: FailureCallback = (description) => {
+  void Toast.showToast(description);
+};

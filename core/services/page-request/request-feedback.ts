@@ -1,0 +1,15 @@
+import { toastFailure } from '../http-config/failure-toast';
+import { HttpUtil } from '../http-config/http-util';
+
+export interface FeedbackParameters {
+  user_id: number;
+  content: string;
+  contact: string;
+}
+
+export class RequestFeedback {
+  /** Sends an opinion; the callback runs once the server has answered, whatever the envelope says. */
+  static sendFeedback(callback: () => void, parameters: FeedbackParameters): void {
+    HttpUtil.postHttp('fm-suggestion-submit', toastFailure, () => callback(), { ...parameters });
+  }
+}

@@ -1,0 +1,109 @@
+// A fresh world per test: the platform, the store, the client and the token state as at the first
+// start after installing the app.
+import { overrideAppConfig } from '../../config/app-config';
+import type { HttpTransport, PlatformPorts } from '../../platform/ports';
+import { MemoryPersistence } from '../../platform/node/memory-persistence';
+import { NodeTransport } from '../../platform/node/node-transport';
+import { nodePlatform } from '../../platform/node/test-platform';
+import { installPlatform } from '../../platform/registry';
+import { AppStorage } from '../../shared/app-storage';
+import { encodeStored } from '../../shared/typed-value';
+import { Toast, type ToastSlot } from '../../toast/toast-overlay';
+import type { Timeouts } from '../http-config/http-client';
+import { HttpUtil } from '../http-config/http-util';
+
+export interface WorldOptions {
+  apiBase?: string;
+  transport?: HttpTransport;
+  /** A user token already in the store, as after an earlier start. */
+  storedToken?: string;
+  timeouts?: Partial<Timeouts>;
+  ports?: Partial<PlatformPorts>;
+}
+
+export interface World {
+  persistence: MemoryPersistence;
+  /** Every slot the toast overlay showed, in order. */
+  slots: ToastSlot[];
+  /** The texts of the toasts shown, in order. */
+  toasts(): string[];
+  /** The raw entry under "usrToken", undefined when nothing was stored. */
+  storedEntry(): string | undefined;
+  end(): void;
+}
+
+/** Short time-outs keep the suite fast; one test checks the real 6 s client separately. */
+export const TEST_TIMEOUTS: Timeouts = { connectMs: 400, sendMs: 400, receiveMs: 300 };
+
+export function installWorld(options: WorldOptions = {}): World {
+  const persistence = new MemoryPersistence();
+  if (options.storedToken !== undefined) {
+    persistence.entries.set('usrToken', encodeStored('text', options.storedToken));
+  }
+  installPlatform(
+    nodePlatform({
+      transport: options.transport ?? new NodeTransport(),
+      persistence,
+      ...options.ports,
+    }),
+  );
+  overrideAppConfig({
+    apiBase: options.apiBase ?? 'http://127.0.0.1:9/provider/api/v1/',
+    webAppBase: 'http://127.0.0.1:9',
+    wikiBase: 'http://127.0.0.1:9',
+    channel: null,
+  });
+  AppStorage._resetForTests();
+  HttpUtil._resetForTests({ timeouts: { ...TEST_TIMEOUTS, ...options.timeouts } });
+  Toast.dismiss();
+  const slots: ToastSlot[] = [];
+  const unsubscribe = Toast.subscribe((slot) => slots.push(slot));
+  return {
+    persistence,
+    slots,
+    toasts: () => slots.flatMap((s) => (s.kind === 'toast' ? [s.text] : [])),
+    storedEntry: () => persistence.entries.get('usrToken'),
+    end() {
+      unsubscribe();
+      Toast.dismiss();
+      overrideAppConfig(null);
+    },
+  };
+}
+
+export type Call =
+  | { kind: 'success'; success: boolean; data: unknown; message: string }
+  | { kind: 'failure'; description: string };
+
+/** Callbacks that record what they receive; `ended` settles with the first call. */
+export function recorder(): {
+  calls: Call[];
+  success: (success: boolean, data: unknown, message: string) => void;
+  failure: (description: string) => void;
+  ended: Promise<Call>;
+} {
+  const calls: Call[] = [];
+  let resolve: (call: Call) => void = () => undefined;
+  const ended = new Promise<Call>((r) => {
+    resolve = r;
+  });
+  return {
+    calls,
+    success(success, data, message) {
+      const call: Call = { kind: 'success', success, data, message };
+      calls.push(call);
+      resolve(call);
+    },
+    failure(description) {
+      const call: Call = { kind: 'failure', description };
+      calls.push(call);
+      resolve(call);
+    },
+    ended,
+  };
+}
+
+/** Lets every pending promise reaction and immediate run. */
+export function drain(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
