@@ -1,0 +1,204 @@
+// The paging of the express-news list, kept apart from any screen: which request to send, which reply
+// still counts, how a reply joins the kept days, and the flat rows (day banners and flashes) that the
+// list draws. The page asks this module for requests and hands it the replies; it only draws.
+import { snapshotView } from './snapshot-view';
+
+/** What paging needs to know of a flash. */
+export interface PagedEvent {
+  /** Publication time, milliseconds since the epoch: the paging cursor. */
+  readonly pubTime: number;
+}
+
+/** One day of flashes, as decoded from a reply. */
+export interface DayGroup<E extends PagedEvent> {
+  readonly day: string;
+  readonly events: E[];
+}
+
+/** The body of one list request, with the wire's own keys. The limit goes out as text. */
+export interface FlashListRequest {
+  first_time: number;
+  last_time: number;
+  scroller: 0 | 1;
+  limit: string;
+}
+
+export const PAGE_LIMIT = '10';
+
+/** One row of the flat list: a day banner, or one flash under the banner above it. */
+export type FlashRow<E> =
+  | { readonly kind: 'banner'; readonly key: string; readonly day: string }
+  | { readonly kind: 'flash'; readonly key: string; readonly event: E };
+
+/** Identifies one request; a reply is applied only while its ticket is the live one of its kind. */
+export interface PageTicket {
+  readonly id: number;
+  readonly scroller: 0 | 1;
+}
+
+export interface PageRequest {
+  readonly ticket: PageTicket;
+  readonly parameters: FlashListRequest;
+}
+
+/** Why a load-more was not sent. */
+export type LoadMoreRefusal = 'empty' | 'loading' | 'refreshing';
+
+export type LoadMoreDecision = { readonly send: PageRequest } | { readonly refused: LoadMoreRefusal };
+
+/**
+ * The kept list of day groups and the requests that change it.
+ *
+ * - A first-page request (creation, refresh) supersedes every earlier request: only its reply may
+ *   change the list, and until that reply arrives the old list stays kept and shown. If it fails, the
+ *   old list simply stays.
+ * - At most one next-page request is in flight; none is sent while a first page is awaited (its reply
+ *   would be measured against a list that is about to be replaced) or while no flash is kept (there is
+ *   no cursor).
+ * - Applying a reply costs in proportion to the reply, not to the kept list: rows are only appended.
+ */
+export class FlashPaging<E extends PagedEvent, G extends DayGroup<E> = DayGroup<E>> {
+  private groupList: G[] = [];
+  private rowList: FlashRow<E>[] = [];
+  private bannerIndices: number[] = [];
+  private rowsView: readonly FlashRow<E>[] = [];
+  private stickyView: readonly number[] = [];
+  private versionCount = 0;
+
+  private nextTicketId = 1;
+  private nextRowKey = 1;
+  private firstPageInFlight: PageTicket | null = null;
+  private nextPageInFlight: PageTicket | null = null;
+
+  /** The kept day groups, top to bottom. The groups are the decoded objects; merging extends them. */
+  get groups(): readonly G[] {
+    return this.groupList;
+  }
+
+  /** Banner and flash rows, top to bottom; a new array identity after every applied reply. */
+  get rows(): readonly FlashRow<E>[] {
+    return this.rowsView;
+  }
+
+  /** Indices of the banner rows in `rows`, ascending; new identity whenever `rows` has one. */
+  get stickyHeaderIndices(): readonly number[] {
+    return this.stickyView;
+  }
+
+  /** Counts applied replies; changes exactly when `rows` does. */
+  get version(): number {
+    return this.versionCount;
+  }
+
+  get isLoadingMore(): boolean {
+    return this.nextPageInFlight !== null;
+  }
+
+  get isRefreshing(): boolean {
+    return this.firstPageInFlight !== null;
+  }
+
+  /** The first page, on creation and on every refresh. Any request still in flight is superseded. */
+  requestFirstPage(): PageRequest {
+    const ticket: PageTicket = { id: this.nextTicketId++, scroller: 0 };
+    this.firstPageInFlight = ticket;
+    this.nextPageInFlight = null;
+    return { ticket, parameters: { first_time: 0, last_time: 0, scroller: 0, limit: PAGE_LIMIT } };
+  }
+
+  /** The next page after the bottom flash, cursored by the top and the bottom flash. */
+  requestNextPage(): LoadMoreDecision {
+    if (this.firstPageInFlight !== null) return { refused: 'refreshing' };
+    if (this.nextPageInFlight !== null) return { refused: 'loading' };
+    const top = this.topFlash();
+    const bottom = this.bottomFlash();
+    if (top === undefined || bottom === undefined) return { refused: 'empty' };
+    const ticket: PageTicket = { id: this.nextTicketId++, scroller: 1 };
+    this.nextPageInFlight = ticket;
+    return {
+      send: {
+        ticket,
+        parameters: { first_time: top.pubTime, last_time: bottom.pubTime, scroller: 1, limit: PAGE_LIMIT },
+      },
+    };
+  }
+
+  /**
+   * Applies the reply to a request, unless a later request superseded it. Returns whether the list
+   * changed (the caller redraws then).
+   */
+  receive(ticket: PageTicket, reply: readonly G[]): boolean {
+    if (ticket.scroller === 0) {
+      if (ticket !== this.firstPageInFlight) return false;
+      this.firstPageInFlight = null;
+      this.replaceAll(reply);
+      return true;
+    }
+    if (ticket !== this.nextPageInFlight) return false;
+    this.nextPageInFlight = null;
+    if (reply.length === 0) return false;
+    this.appendPage(reply);
+    return true;
+  }
+
+  /** The request ended without a reply; its guard is released and the list stays as it is. */
+  fail(ticket: PageTicket): void {
+    if (ticket === this.firstPageInFlight) this.firstPageInFlight = null;
+    if (ticket === this.nextPageInFlight) this.nextPageInFlight = null;
+  }
+
+  private replaceAll(reply: readonly G[]): void {
+    this.groupList = [];
+    this.rowList = [];
+    this.bannerIndices = [];
+    for (const group of reply) this.startGroup(group);
+    this.publish();
+  }
+
+  /** A group that continues the bottom day (same `day` text) extends it; any other starts a new day. */
+  private appendPage(reply: readonly G[]): void {
+    for (const group of reply) {
+      const last = this.groupList[this.groupList.length - 1];
+      if (last !== undefined && last.day === group.day) {
+        for (const event of group.events) {
+          last.events.push(event);
+          this.rowList.push({ kind: 'flash', key: `f${this.nextRowKey++}`, event });
+        }
+      } else {
+        this.startGroup(group);
+      }
+    }
+    this.publish();
+  }
+
+  private startGroup(group: G): void {
+    this.groupList.push(group);
+    this.bannerIndices.push(this.rowList.length);
+    this.rowList.push({ kind: 'banner', key: `b${this.nextRowKey++}`, day: group.day });
+    for (const event of group.events) {
+      this.rowList.push({ kind: 'flash', key: `f${this.nextRowKey++}`, event });
+    }
+  }
+
+  private publish(): void {
+    this.rowsView = snapshotView(this.rowList, this.rowList.length);
+    this.stickyView = snapshotView(this.bannerIndices, this.bannerIndices.length);
+    this.versionCount++;
+  }
+
+  /** The top flash; a day that came without flashes is passed over. */
+  private topFlash(): E | undefined {
+    for (const group of this.groupList) {
+      if (group.events.length > 0) return group.events[0];
+    }
+    return undefined;
+  }
+
+  private bottomFlash(): E | undefined {
+    for (let i = this.groupList.length - 1; i >= 0; i--) {
+      const events = (this.groupList[i] as G).events;
+      if (events.length > 0) return events[events.length - 1];
+    }
+    return undefined;
+  }
+}
