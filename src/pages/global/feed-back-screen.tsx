@@ -1,12 +1,142 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+import { StringExtension } from '@core/extension/string-extension';
+import { RequestFeedback, type FeedbackParameters } from '@core/services/page-request';
+import { Toast } from '@core/toast/toast-overlay';
+import { goBack } from '@/platform/navigation';
 import { TitleBar } from '@/widgets/title-bar';
+import { AppTheme } from '@/theme/app-theme';
+import { EditTextAreas, FEEDBACK_HINT_COLOR, fieldStyles } from '@/widgets/edit-text-areas';
 
+const CONTENT_PREFIX = '反馈来源于OrvaneAPP:';
+const theme = AppTheme.norTheme;
+
+// The service tells of a failed request through its optional third argument.
+type SendFeedback = (callback: () => void, parameters: FeedbackParameters, onFailure?: () => void) => void;
+const sendFeedback: SendFeedback = RequestFeedback.sendFeedback.bind(RequestFeedback);
+
+/**
+ * On the web a click inside a field bubbles up to the page's tap catcher; only taps that no field
+ * takes may move the focus away. (On phones a field takes its own touches, so none arrive.)
+ */
+function tapLandedInField(event: GestureResponderEvent): boolean {
+  if (Platform.OS !== 'web') return false;
+  const target: unknown = event.target;
+  if (typeof target !== 'object' || target === null || !('tagName' in target)) return false;
+  const tag = String(target.tagName).toUpperCase();
+  return tag === 'INPUT' || tag === 'TEXTAREA';
+}
+
+/** The feedback form: an opinion and a contact, checked, sent once, then the page closes. */
 export function FeedBackScreen() {
+  // Read only when the button is pressed: typing never redraws the page.
+  const feedbackText = useRef('');
+  const contactText = useRef('');
+  const feedbackFocus = useRef<TextInput>(null);
+  const contactFocus = useRef<TextInput>(null);
+  // One submission at a time: a double tap must not send two opinions.
+  const submitting = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const hideKeyboard = (event: GestureResponderEvent): void => {
+    if (tapLandedInField(event)) return;
+    feedbackFocus.current?.blur();
+    contactFocus.current?.blur();
+    Keyboard.dismiss();
+  };
+
+  const submit = (): void => {
+    if (submitting.current) return;
+    const feedback = feedbackText.current;
+    const contact = contactText.current;
+    if (StringExtension.isEmptyOrNull(feedback) || StringExtension.isEmptyOrNull(contact)) {
+      void Toast.showToast('意见或联系方式不能为空');
+      return;
+    }
+    submitting.current = true;
+    const release = (): void => {
+      submitting.current = false;
+    };
+    const thank = async (): Promise<void> => {
+      try {
+        await Toast.showToast('提交成功,感谢您的意见');
+        // Closed meanwhile by back: nothing more to do.
+        if (mounted.current) goBack();
+      } finally {
+        release();
+      }
+    };
+    try {
+      sendFeedback(() => void thank(), { user_id: 0, content: CONTENT_PREFIX + feedback, contact }, release);
+    } catch {
+      release();
+    }
+  };
+
   return (
     <View style={styles.page}>
       <TitleBar back title="意见反馈" />
+      <Pressable style={styles.body} onPress={hideKeyboard} accessible={false} focusable={false}>
+        <EditTextAreas
+          text=""
+          focusNode={feedbackFocus}
+          onChanged={(text) => {
+            feedbackText.current = text;
+          }}
+        />
+        <View style={styles.contactLine}>
+          <Text style={fieldStyles.label}>您的联系方式：</Text>
+          <TextInput
+            ref={contactFocus}
+            onChangeText={(text) => {
+              contactText.current = text;
+            }}
+            placeholder="手机号或邮箱"
+            placeholderTextColor={FEEDBACK_HINT_COLOR}
+            keyboardType="default"
+            cursorColor="#000000"
+            selectionColor={Platform.OS === 'ios' ? '#000000' : undefined}
+            style={[fieldStyles.field, styles.contactField]}
+          />
+        </View>
+        <Pressable accessibilityRole="button" style={styles.button} onPress={submit}>
+          <Text style={styles.buttonText}>提交反馈</Text>
+        </Pressable>
+      </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, paddingHorizontal: 8, paddingTop: 12 },
+  contactLine: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  contactField: { flex: 1, height: 32 },
+  button: {
+    width: 180,
+    height: 44,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 32,
+    borderRadius: 4,
+    backgroundColor: theme.colors.brand,
+  },
+  buttonText: { color: theme.colors.primary, fontSize: 16, fontWeight: '700' },
+});

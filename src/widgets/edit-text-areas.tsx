@@ -1,0 +1,68 @@
+import type { Ref } from 'react';
+import { Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+
+/** The feedback form's label colour. */
+export const FEEDBACK_LABEL_COLOR = '#795548';
+export const FEEDBACK_HINT_COLOR = '#CCCCCC';
+export const FEEDBACK_UNDERLINE_COLOR = '#F0F0F0';
+const CURSOR_COLOR = '#000000';
+
+const FONT_SIZE = 16;
+const LINE_HEIGHT = 22;
+const VISIBLE_LINES = 4;
+
+interface Props {
+  /** What the field starts with (the cursor goes to its end). */
+  text: string;
+  /** The focus handle of the field, owned by the page. */
+  focusNode: Ref<TextInput>;
+  /** Gets the whole text after every edit. */
+  onChanged: (text: string) => void;
+}
+
+/**
+ * A label line over a multi-line field that shows four lines and scrolls within itself beyond
+ * them. The field is uncontrolled: typing never redraws the page that holds it.
+ */
+export function EditTextAreas({ text, focusNode, onChanged }: Props) {
+  return (
+    <View>
+      <Text style={fieldStyles.label}>输入您的反馈意见</Text>
+      <TextInput
+        ref={focusNode}
+        defaultValue={text}
+        onChangeText={onChanged}
+        multiline
+        numberOfLines={VISIBLE_LINES}
+        scrollEnabled
+        textAlignVertical="top"
+        placeholder="请输入反馈，我们将为您不断改进"
+        placeholderTextColor={FEEDBACK_HINT_COLOR}
+        cursorColor={CURSOR_COLOR}
+        selectionColor={Platform.OS === 'ios' ? CURSOR_COLOR : undefined}
+        onSubmitEditing={() => Keyboard.dismiss()}
+        style={[fieldStyles.field, styles.area]}
+      />
+    </View>
+  );
+}
+
+/** Shared with the one-line contact field so both fields look alike. */
+export const fieldStyles = StyleSheet.create({
+  label: { color: FEEDBACK_LABEL_COLOR, fontSize: 17 },
+  field: {
+    color: '#000000',
+    fontSize: FONT_SIZE,
+    padding: 0,
+    backgroundColor: 'transparent',
+    borderBottomWidth: 1,
+    borderBottomColor: FEEDBACK_UNDERLINE_COLOR,
+    // Browsers draw a focus ring on fields; the underline stays the only line, focused or not.
+    outlineWidth: 0,
+  },
+});
+
+const styles = StyleSheet.create({
+  // Four lines of text above the one-pixel underline.
+  area: { height: LINE_HEIGHT * VISIBLE_LINES + 1, lineHeight: LINE_HEIGHT, marginTop: 8 },
+});
