@@ -1,4 +1,7 @@
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 
 // Debian's chromium from PATH (or CHROMIUM_PATH): Playwright never downloads a browser here.
@@ -15,6 +18,8 @@ function chromiumPath(): string {
 }
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8799);
+const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'orvane-e2e-'));
+process.env.E2E_DATA_DIR = dataDir; // workers re-read this file: keep one folder per run
 
 export default defineConfig({
   testDir: '.',
@@ -36,8 +41,10 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  // The local API server serves the web build too; a fresh data folder per run means every run
+  // starts as a first launch, and --faults opens the switchboard the tests drive.
   webServer: {
-    command: `node e2e/support/static-server.mjs ${E2E_PORT}`,
+    command: `node --import tsx server/main.ts --port ${E2E_PORT} --faults --web-root dist --data ${dataDir}`,
     url: `http://127.0.0.1:${E2E_PORT}/`,
     cwd: '..',
     reuseExistingServer: false,
