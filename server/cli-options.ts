@@ -1,0 +1,70 @@
+// Command-line flags of the server, kept apart from main.ts so they can be tested without a process.
+import { parseArgs } from 'node:util';
+import { DEFAULT_LOCAL_PORT } from '../core/config/app-config';
+import { DEFAULT_SEED, StartOptions } from './app';
+
+export const USAGE = `Usage: node --import tsx server/main.ts [options]
+
+  --port N        port to listen on (default: $PORT, else ${DEFAULT_LOCAL_PORT}; 0 picks a free port)
+  --host H        loopback address to bind (default 127.0.0.1)
+  --data DIR      folder of the SQLite file (default ./data)
+  --web-root DIR  exported web build to serve (default ./dist)
+  --seed S        seed of the sample flash stream (default ${DEFAULT_SEED})
+  --faults        switch the fault switchboard and /__admin/ on (tests only)
+  --help          show this text
+`;
+
+export type CliResult =
+  { kind: 'run'; options: StartOptions } | { kind: 'help' } | { kind: 'error'; message: string };
+
+function parsePort(text: string, source: string): number | string {
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535)
+    return `${source} must be a port number from 0 to 65535, not "${text}"`;
+  return Number(text);
+}
+
+export function parseCli(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): CliResult {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: [...argv],
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        data: { type: 'string' },
+        'web-root': { type: 'string' },
+        seed: { type: 'string' },
+        faults: { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
+      },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (e) {
+    return { kind: 'error', message: e instanceof Error ? e.message : String(e) };
+  }
+  if (values.help === true) return { kind: 'help' };
+  let port: number = DEFAULT_LOCAL_PORT;
+  const portText = values.port ?? (env.PORT !== undefined && env.PORT !== '' ? env.PORT : undefined);
+  if (portText !== undefined) {
+    const parsed = parsePort(portText, values.port !== undefined ? '--port' : 'PORT');
+    if (typeof parsed === 'string') return { kind: 'error', message: parsed };
+    port = parsed;
+  }
+  const seedText = values.seed;
+  const seed = seedText === undefined ? DEFAULT_SEED : /^-?\d+$/.test(seedText) ? Number(seedText) : seedText;
+  return {
+    kind: 'run',
+    options: {
+      port,
+      host: values.host ?? '127.0.0.1',
+      dataDir: values.data ?? 'data',
+      webRoot: values['web-root'] ?? 'dist',
+      seed,
+      faults: values.faults === true,
+    },
+  };
+}

@@ -1,0 +1,144 @@
+// Serves the exported web build: files by their path, the single-page fallback to index.html for
+// route paths, and nothing outside the build folder.
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { HTML_TYPE, send, TEXT_TYPE } from './http-io';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+export function contentTypeOf(file: string): string {
+  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+const MISSING_BUILD = `<!DOCTYPE html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>Orvane</title></head>
+<body style="font-family: sans-serif; padding: 24px">
+<h1>网页版尚未构建</h1>
+<p>The web build was not found. Run <code>npm start</code> (it builds the app first) or
+<code>npx expo export --platform web --output-dir dist</code>, then reload.</p>
+<p>The API and the web-app pages are served all the same.</p>
+</body></html>
+`;
+
+/**
+ * Path segments decoded one by one; null when a segment cannot stand for a plain name inside the
+ * root (a parent reference, a hidden file, a separator or NUL smuggled in by percent-encoding).
+ */
+export function safeSegments(rawPath: string): string[] | null {
+  const segments: string[] = [];
+  for (const raw of rawPath.split('/')) {
+    if (raw === '') continue;
+    let seg: string;
+    try {
+      seg = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (seg.startsWith('.') || /[/\\\0]/.test(seg)) return null;
+    segments.push(seg);
+  }
+  return segments;
+}
+
+async function fileAt(root: string, file: string): Promise<{ file: string; size: number } | null> {
+  try {
+    const real = await realpath(file);
+    if (real !== root && !real.startsWith(root + path.sep)) return null;
+    const s = await stat(real);
+    if (s.isDirectory()) return fileAt(root, path.join(real, 'index.html'));
+    return s.isFile() ? { file: real, size: s.size } : null;
+  } catch {
+    return null;
+  }
+}
+
+function streamFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  size: number,
+  cache: string,
+): void {
+  res.writeHead(200, {
+    'Content-Type': contentTypeOf(file),
+    'Content-Length': String(size),
+    'Cache-Control': cache,
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const input = createReadStream(file);
+  input.on('error', () => res.destroy());
+  input.pipe(res);
+}
+
+export async function serveStatic(
+  webRoot: string,
+  rawPath: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  const segments = safeSegments(rawPath);
+  if (segments === null) {
+    send(res, 404, TEXT_TYPE, 'Not found');
+    return;
+  }
+  let root: string;
+  try {
+    root = await realpath(webRoot);
+  } catch {
+    root = '';
+  }
+  const index = root === '' ? null : await fileAt(root, path.join(root, 'index.html'));
+  const last = segments[segments.length - 1] ?? '';
+  const looksLikeRoute = !last.includes('.');
+  if (index === null) {
+    if (looksLikeRoute) send(res, 503, HTML_TYPE, MISSING_BUILD, { 'Cache-Control': 'no-store' });
+    else send(res, 404, TEXT_TYPE, 'Not found');
+    return;
+  }
+  const candidate = path.resolve(root, ...segments);
+  const found =
+    candidate === root || candidate.startsWith(root + path.sep) ? await fileAt(root, candidate) : null;
+  if (found !== null) {
+    // Bundles are named by their content hash and can be kept; everything else is checked each time.
+    const immutable = segments[0] === '_expo' && segments[1] === 'static';
+    streamFile(
+      req,
+      res,
+      found.file,
+      found.size,
+      immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+    return;
+  }
+  if (looksLikeRoute) {
+    streamFile(req, res, index.file, index.size, 'no-cache');
+    return;
+  }
+  send(res, 404, TEXT_TYPE, 'Not found');
+}

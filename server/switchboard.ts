@@ -1,0 +1,191 @@
+// The fault switchboard: with the start flag set, tests (and people trying error paths by hand)
+// choose per API path how the next replies go wrong, add latency, move the stream's clock and read
+// back what the server received. Without the flag none of this exists.
+import { API_NAMES, ApiName } from './api';
+
+export type Fault =
+  | { kind: 'delay'; ms: number }
+  | { kind: 'status'; status: number }
+  | { kind: 'content-type'; contentType: string }
+  | { kind: 'raw'; status: number; contentType: string; body: string }
+  | { kind: 'json'; status: number; json: unknown }
+  | { kind: 'no-message' }
+  | { kind: 'list' }
+  | { kind: 'invalid-json' }
+  | { kind: 'hang' }
+  | { kind: 'reset'; afterBytes: number | null }
+  | { kind: 'slow-body'; ms: number };
+
+export interface FaultRule {
+  /** An API path name, or "*" for all four. */
+  path: ApiName | '*';
+  /** Replies still to spoil; null: until reset. */
+  remaining: number | null;
+  /** Wait before the fault plays (on top of any latency). */
+  delayMs: number;
+  fault: Fault;
+}
+
+export interface LoggedRequest {
+  seq: number;
+  /** Wall-clock time of arrival, in ms. */
+  at: number;
+  method: string;
+  url: string;
+  /** API path name ("fm-event-list"); for page visits the path itself. */
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  /** The body parsed as JSON, when it was JSON. */
+  body: unknown;
+  /** The body as text when it was not JSON (cut at 64 KiB). */
+  rawBody: string | null;
+  status: number | null;
+  /** The envelope's message when the server refused the request. */
+  message: string | null;
+  fault: Fault['kind'] | null;
+}
+
+const MAX_LOG = 2000;
+const MAX_DELAY_MS = 10 * 60_000;
+
+export class BadRule extends Error {}
+
+function num(value: unknown, name: string, min: number, max: number): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw new BadRule(`${name} must be an integer from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function str(value: unknown, name: string): string {
+  if (typeof value !== 'string') throw new BadRule(`${name} must be a string`);
+  return value;
+}
+
+/** Reads one rule as the admin endpoint receives it; throws BadRule naming the wrong member. */
+export function parseRule(input: unknown): FaultRule {
+  if (typeof input !== 'object' || input === null || Array.isArray(input))
+    throw new BadRule('a rule must be an object');
+  const r = input as Record<string, unknown>;
+  const path = r.path ?? '*';
+  if (path !== '*' && !(API_NAMES as readonly unknown[]).includes(path)) {
+    throw new BadRule(`path must be "*" or one of ${API_NAMES.join(', ')}`);
+  }
+  const remaining = r.times === undefined || r.times === null ? null : num(r.times, 'times', 1, 1_000_000);
+  const delayMs = r.delayMs === undefined ? 0 : num(r.delayMs, 'delayMs', 0, MAX_DELAY_MS);
+  const status = (fallback: number): number =>
+    r.status === undefined ? fallback : num(r.status, 'status', 200, 599);
+  let fault: Fault;
+  switch (r.kind) {
+    case 'delay':
+      fault = { kind: 'delay', ms: num(r.ms, 'ms', 0, MAX_DELAY_MS) };
+      break;
+    case 'status':
+      fault = { kind: 'status', status: num(r.status, 'status', 200, 599) };
+      break;
+    case 'content-type':
+      fault = { kind: 'content-type', contentType: str(r.contentType, 'contentType') };
+      break;
+    case 'raw':
+      fault = {
+        kind: 'raw',
+        status: status(200),
+        contentType:
+          r.contentType === undefined ? 'text/html; charset=utf-8' : str(r.contentType, 'contentType'),
+        body: str(r.body, 'body'),
+      };
+      break;
+    case 'json':
+      if (!('json' in r)) throw new BadRule('json is required');
+      fault = { kind: 'json', status: status(200), json: r.json };
+      break;
+    case 'no-message':
+    case 'list':
+    case 'invalid-json':
+    case 'hang':
+      fault = { kind: r.kind };
+      break;
+    case 'reset':
+      fault = {
+        kind: 'reset',
+        afterBytes: r.afterBytes === undefined ? null : num(r.afterBytes, 'afterBytes', 0, 1_000_000),
+      };
+      break;
+    case 'slow-body':
+      fault = { kind: 'slow-body', ms: r.ms === undefined ? 8000 : num(r.ms, 'ms', 1, MAX_DELAY_MS) };
+      break;
+    default:
+      throw new BadRule(
+        'kind must be one of delay, status, content-type, raw, json, no-message, list, invalid-json, hang, reset, slow-body',
+      );
+  }
+  return { path: path as FaultRule['path'], remaining, delayMs, fault };
+}
+
+export class Switchboard {
+  private rules: FaultRule[] = [];
+  private requestLog: LoggedRequest[] = [];
+  private visitLog: LoggedRequest[] = [];
+  private seq = 0;
+  latencyMs = 0;
+  clockOffsetMs = 0;
+
+  addRule(rule: FaultRule): void {
+    this.rules.push(rule);
+  }
+
+  listRules(): FaultRule[] {
+    return this.rules.map((r) => ({ ...r }));
+  }
+
+  clearRules(): void {
+    this.rules = [];
+  }
+
+  setLatency(ms: number): void {
+    this.latencyMs = num(ms, 'ms', 0, MAX_DELAY_MS);
+  }
+
+  /** The first rule that still applies to this path, used up by one. */
+  take(name: ApiName): FaultRule | null {
+    const index = this.rules.findIndex((r) => (r.path === '*' || r.path === name) && r.remaining !== 0);
+    if (index < 0) return null;
+    const rule = this.rules[index] as FaultRule;
+    if (rule.remaining !== null) {
+      rule.remaining -= 1;
+      if (rule.remaining === 0) this.rules.splice(index, 1);
+    }
+    return rule;
+  }
+
+  record(entry: Omit<LoggedRequest, 'seq'>, visit = false): LoggedRequest {
+    const logged = { seq: ++this.seq, ...entry };
+    const log = visit ? this.visitLog : this.requestLog;
+    log.push(logged);
+    if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG);
+    return logged;
+  }
+
+  requests(filter: { path?: string; since?: number } = {}): LoggedRequest[] {
+    return this.requestLog.filter(
+      (e) => (filter.path === undefined || e.path === filter.path) && e.seq > (filter.since ?? 0),
+    );
+  }
+
+  visits(filter: { since?: number } = {}): LoggedRequest[] {
+    return this.visitLog.filter((e) => e.seq > (filter.since ?? 0));
+  }
+
+  clearLogs(): void {
+    this.requestLog = [];
+    this.visitLog = [];
+  }
+
+  /** Back to a plain server: no faults, no latency, the stream on the wall clock, empty logs. */
+  reset(): void {
+    this.clearRules();
+    this.clearLogs();
+    this.latencyMs = 0;
+    this.clockOffsetMs = 0;
+  }
+}
