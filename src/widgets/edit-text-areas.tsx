@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { Keyboard, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 /** The feedback form's label colour. */
 export const FEEDBACK_LABEL_COLOR = '#795548';
@@ -58,7 +58,8 @@ export const fieldStyles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: FEEDBACK_UNDERLINE_COLOR,
     // Browsers draw a focus ring on fields; the underline stays the only line, focused or not.
-    outlineWidth: 0,
+    // React Native's types know no "none" outline, which is the web's own value.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
 });
 
