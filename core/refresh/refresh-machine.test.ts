@@ -5,6 +5,7 @@ import {
   RefreshHeaderMachine,
   SETTLE_MS,
   TRIGGER_DISTANCE,
+  resistPull,
   runLoadTask,
   type HeaderView,
 } from './refresh-machine';
@@ -47,7 +48,8 @@ describe('refresh header', () => {
     let now = new Date(2024, 0, 5, 8, 0).getTime();
     const views: HeaderView[] = [];
     const runs = jest.fn(run);
-    const machine = new RefreshHeaderMachine({ run: runs, now: () => now, onChange: (v) => views.push(v) });
+    const machine = new RefreshHeaderMachine({ run: runs, now: () => now });
+    machine.subscribe((v) => views.push(v));
     return {
       machine,
       runs,
@@ -170,6 +172,20 @@ describe('load-more gate', () => {
 
   it('asks nothing before the list has a viewport', () => {
     expect(new LoadMoreGate().scrolled({ contentHeight: 0, viewportHeight: 0, offset: 0 })).toBe(false);
+  });
+});
+
+describe('pull resistance', () => {
+  it('follows the finger less the further it goes, never past the extent', () => {
+    const extent = 700;
+    const d = [0, 50, 100, 150, 300, 1000, 10_000].map((raw) => resistPull(raw, extent));
+    expect(d[0]).toBe(0);
+    for (let i = 1; i < d.length; i++) expect(d[i]).toBeGreaterThan(d[i - 1] as number);
+    expect(d[1]).toBeGreaterThan(50 * 0.5);
+    expect(d[6]).toBeLessThan(extent);
+    // A comfortable drag of about 150 arms the header on a phone-sized list.
+    expect(resistPull(150, extent)).toBeGreaterThanOrEqual(TRIGGER_DISTANCE);
+    expect(resistPull(-20, extent)).toBe(0);
   });
 });
 

@@ -24,8 +24,9 @@ interface HeaderOptions {
   /** Runs the owner's refresh; an error it throws ends the task as failed. */
   run: () => void;
   now: () => number;
-  onChange: (view: HeaderView) => void;
 }
+
+type HeaderListener = (view: HeaderView) => void;
 
 /**
  * inactive → drag ⇄ armed → (release) ready → processing → processed | failed → (1 s) closing →
@@ -38,6 +39,7 @@ export class RefreshHeaderMachine {
   private lastUpdate: number;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private current: HeaderView;
+  private readonly listeners = new Set<HeaderListener>();
 
   constructor(private readonly options: HeaderOptions) {
     // Until the first refresh completes, the list is as fresh as the frame.
@@ -45,9 +47,17 @@ export class RefreshHeaderMachine {
     this.current = this.describe();
   }
 
+  /** The header as it is to be drawn; the same object until something changes. */
   get view(): HeaderView {
     return this.current;
   }
+
+  subscribe = (listener: HeaderListener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
 
   /** Whether a finger may pull the header now. */
   get acceptsPull(): boolean {
@@ -111,7 +121,7 @@ export class RefreshHeaderMachine {
 
   private emit(): void {
     this.current = this.describe();
-    this.options.onChange(this.current);
+    for (const listener of this.listeners) listener(this.current);
   }
 
   private describe(): HeaderView {
@@ -136,6 +146,15 @@ export function runLoadTask(run: () => void): 'processed' | 'failed' {
   } catch {
     return 'failed';
   }
+}
+
+/**
+ * How far the header opens for a finger pulled `raw` pixels: it follows the finger less the further it
+ * goes (the rubber band of a scroll view pulled past its end), approaching `extent`.
+ */
+export function resistPull(raw: number, extent: number): number {
+  if (raw <= 0 || extent <= 0) return 0;
+  return (1 - 1 / ((raw * 0.55) / extent + 1)) * extent;
 }
 
 export interface ScrollMetrics {

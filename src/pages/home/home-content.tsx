@@ -1,8 +1,90 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { Event, FlashModel } from '@core/model';
+import { FlashPaging, type FlashListRequest, type FlashRow, type PageRequest } from '@core/paging/flash-paging';
+import { RequestFlash } from '@core/services/page-request';
+import { ImagePreviewHost } from '@/widgets/image-preview-host';
+import { RefreshWidget } from '@/widgets/refresh-widget';
+import { FlashHeader } from './children/flash-header';
+import { FlashItem } from './children/flash-item';
 
-/** The list body; the flash stream is filled in by its own change. */
+/**
+ * The service as the list uses it: the third argument learns that a request ended in failure (after
+ * the toast), so that its in-flight guard can be released.
+ */
+type FlashSource = (
+  callback: (days: FlashModel[]) => void,
+  parameters: FlashListRequest,
+  onFailure?: () => void,
+) => void;
+
+const requestFlashList: FlashSource = RequestFlash.requestFlashList;
+
+type Row = FlashRow<Event>;
+
+// Module-level and therefore stable: appending a page leaves every mounted row as it was, and each
+// card is memoised on its flash, so no existing card is drawn again.
+const renderRow = ({ item }: ListRenderItemInfo<Row>) =>
+  item.kind === 'banner' ? <FlashHeader day={item.day} /> : <FlashItem event={item.event} />;
+const rowKey = (row: Row) => row.key;
+const rowType = (row: Row) => row.kind;
+
+/** The express-news list: first page on creation, refresh on pull, next page at the end. */
 export function HomeContent() {
-  return <View style={styles.body} />;
+  const [paging] = useState(() => new FlashPaging<Event, FlashModel>());
+  const [, setVersion] = useState(0);
+
+  const send = useCallback(
+    (request: PageRequest) => {
+      requestFlashList(
+        (days) => {
+          if (paging.receive(request.ticket, days)) setVersion(paging.version);
+        },
+        request.parameters,
+        () => paging.fail(request.ticket),
+      );
+    },
+    [paging],
+  );
+
+  // Exactly one first-page request per page, even if effects are run twice in development.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    send(paging.requestFirstPage());
+  }, [paging, send]);
+
+  const onRefresh = useCallback(() => send(paging.requestFirstPage()), [paging, send]);
+  const onLoad = useCallback(() => {
+    const decision = paging.requestNextPage();
+    if ('send' in decision) send(decision.send);
+  }, [paging, send]);
+
+  return (
+    <View style={styles.body}>
+      <ImagePreviewHost>
+        <RefreshWidget
+          onRefresh={onRefresh}
+          onLoad={onLoad}
+          child={
+            <FlashList
+              data={paging.rows}
+              renderItem={renderRow}
+              keyExtractor={rowKey}
+              getItemType={rowType}
+              // FlashList only reads (and copies) the indices; its type merely lacks `readonly`.
+              stickyHeaderIndices={paging.stickyHeaderIndices as number[]}
+              // A refresh brings new flashes to the top: show them, do not hold on to the old top.
+              maintainVisibleContentPosition={{ disabled: true }}
+              testID="flash-list"
+            />
+          }
+        />
+      </ImagePreviewHost>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({ body: { flex: 1, backgroundColor: '#FFFFFF' } });

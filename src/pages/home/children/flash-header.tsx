@@ -1,0 +1,21 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppTheme } from '@/theme/app-theme';
+
+export const BANNER_SUFFIX = '财经快讯陪伴您每一天';
+
+/** The day banner above a day's flashes; the list pins it while its day scrolls past. */
+export const FlashHeader = memo(function FlashHeader({ day }: { day: string }) {
+  return (
+    <View style={styles.band}>
+      <Text style={styles.text} accessibilityRole="header">
+        {`${day}${BANNER_SUFFIX}`}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  band: { width: '100%', backgroundColor: '#FFFFFF', paddingVertical: 5 },
+  text: { color: AppTheme.norTheme.colors.grey, fontSize: 17, textAlign: 'center' },
+});

@@ -1,0 +1,105 @@
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
+import { useLayoutState } from '@shopify/flash-list';
+import type { Event } from '@core/model';
+import { StringExtension } from '@core/extension/string-extension';
+import { RelativeDateFormat } from '@core/shared/relative-date-format';
+import { SizeFit } from '@core/shared/size-fit';
+import { NetWorkImageWithCached } from '@/widgets/net-work-image-with-cached';
+import { useOpenImagePreview } from '@/widgets/image-preview-host';
+
+const COLLAPSED_LINES = 3;
+/** Card margins (8 + 8) and paddings (16 + 16) around the content. */
+const CONTENT_INSET = 48;
+export const SHOW_PICTURES_ACTION = '查看图片';
+
+/**
+ * Word spacing of 1.5 after every space. The web draws it with CSS `word-spacing`; React Native has no
+ * such style (letterSpacing spaces every character, which is something else), so on phones a hair space
+ * (U+200A, about a tenth of an em: ≈1.5 at size 15) follows each space instead.
+ */
+const spaced =
+  Platform.OS === 'web' ? (text: string) => text : (text: string) => text.replace(/ /g, ' \u200A');
+
+/** The picture box: the card's content width (full width of the content) by 9/16 of it, fixed from the start. */
+export function pictureHeight(): number {
+  return ((SizeFit.screenWidth - CONTENT_INSET) * 9) / 16;
+}
+
+/** The state that belongs to the flash lives in the flash: any card that shows it shows it so. */
+function flipExpanded(event: Event): void {
+  event.expanded = !event.expanded;
+}
+
+/**
+ * One express-news flash: time and bracketed headline in bold, the text cut to three lines until a tap
+ * expands it, and the first picture, which opens all of the flash's pictures in the gallery.
+ */
+export const FlashItem = memo(function FlashItem({ event }: { event: Event }) {
+  'use no memo'; // `event.expanded` is read from the (mutable) flash on every render, never cached.
+  // Redraws this card alone, and tells the list that its height changed.
+  const [, redraw] = useLayoutState(0);
+  const openPreview = useOpenImagePreview();
+
+  // Derived on every render, so a recycled card never shows the time of the flash it showed before.
+  const timeText = RelativeDateFormat.formatDate(event.pubTime);
+  const hasHeadline = !StringExtension.isEmptyOrNull(event.title);
+  const text = hasHeadline ? event.body : `${timeText} ${event.body}`;
+  const picture = event.imgUrl[0];
+  const expanded = event.expanded;
+
+  const toggle = () => {
+    flipExpanded(event);
+    redraw((n) => n + 1);
+  };
+  const showPictures = () => openPreview({ imgList: event.imgUrl, index: 0, onPageChanged: () => undefined });
+
+  return (
+    <Pressable
+      onPress={toggle}
+      style={styles.card}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={[timeText, event.title, event.body].filter((t) => t.length > 0).join(', ')}
+      accessibilityState={{ expanded }}
+      accessibilityActions={
+        picture !== undefined ? [{ name: 'activate' }, { name: 'showPictures', label: SHOW_PICTURES_ACTION }] : [{ name: 'activate' }]
+      }
+      onAccessibilityAction={(e) => (e.nativeEvent.actionName === 'showPictures' ? showPictures() : toggle())}
+    >
+      {hasHeadline ? <Text style={styles.headline}>{`${timeText}${event.title}`}</Text> : null}
+      <Text
+        style={[styles.body, hasHeadline ? styles.belowHeadline : null]}
+        numberOfLines={expanded ? 0 : COLLAPSED_LINES}
+        ellipsizeMode="tail"
+      >
+        {spaced(text)}
+      </Text>
+      {picture !== undefined ? (
+        <Pressable onPress={showPictures} style={styles.picture} accessibilityRole="imagebutton" accessibilityLabel={SHOW_PICTURES_ACTION} testID="flash-picture">
+          <NetWorkImageWithCached url={picture} height={pictureHeight()} fit="cover" />
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const bodyWeb: TextStyle = Platform.OS === 'web' ? ({ wordSpacing: 1.5 } as TextStyle) : {};
+
+const styles = StyleSheet.create({
+  card: {
+    marginLeft: 8,
+    marginTop: 16,
+    marginRight: 8,
+    marginBottom: 0,
+    padding: 16,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 0px 8px 0px #E0E0E0',
+    alignItems: 'flex-start',
+  },
+  headline: { color: '#000000', fontSize: 16, fontWeight: '700' },
+  belowHeadline: { marginTop: 8 },
+  body: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 15, lineHeight: 15 * 1.5, ...bodyWeb },
+  picture: { marginTop: 8, alignSelf: 'stretch' },
+});
