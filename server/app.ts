@@ -374,6 +374,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         }
       }
     }
+    // Endpoints that take named settings read them from an object; anything else counts as none.
+    const settings: Record<string, unknown> =
+      typeof input === 'object' && input !== null && !Array.isArray(input)
+        ? (input as Record<string, unknown>)
+        : {};
     const since = query.has('since') ? Number(query.get('since')) : undefined;
     const key = `${req.method} ${sub}`;
     try {
@@ -405,13 +410,13 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
           board.clearRules();
           return reply(200, { ok: true, rules: [] });
         case 'POST latency': {
-          const ms = (input as { ms?: unknown }).ms;
+          const ms = settings.ms;
           if (typeof ms !== 'number') throw new BadRule('ms must be an integer');
           board.setLatency(ms);
           return reply(200, { ok: true, latencyMs: board.latencyMs });
         }
         case 'POST clock': {
-          const { advanceMs, offsetMs } = input as { advanceMs?: unknown; offsetMs?: unknown };
+          const { advanceMs, offsetMs } = settings;
           const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
           if (advanceMs !== undefined) {
             if (!isInt(advanceMs)) throw new BadRule('advanceMs must be an integer');
@@ -427,7 +432,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         case 'GET clock':
           return reply(200, { ok: true, offsetMs: board.clockOffsetMs, now: clock() + board.clockOffsetMs });
         case 'POST reset':
-          admin.reset({ storage: (input as { storage?: unknown }).storage === true });
+          admin.reset({ storage: settings.storage === true });
           return reply(200, { ok: true });
         case 'GET requests': {
           const filterPath = query.get('path') ?? undefined;

@@ -215,12 +215,29 @@ describe('rules', () => {
     [{ kind: 'hang', path: 'fm-search' }, /path must be/],
     [{ kind: 'raw' }, /body must be a string/],
     ['not an object', /a rule must be an object/],
+    [null, /a rule must be an object/],
   ])('refuses a malformed rule %j with 400', async (rule, error) => {
     const reply = await admin('POST', 'faults', rule);
     expect(reply.status).toBe(400);
     expect(reply.json.error).toMatch(error);
     expect((await admin('GET', 'faults')).json.rules).toEqual([]);
   });
+});
+
+it.each([
+  ['latency', 'null', /ms must be an integer/],
+  ['latency', '{"ms": -5}', /ms must be an integer from 0/],
+  ['clock', '[]', /give advanceMs or offsetMs/],
+  ['clock', '{"advanceMs": "60000"}', /advanceMs must be an integer/],
+  ['faults', '{not json', /body is not JSON/],
+])('admin %s refuses %s with 400', async (endpoint, body, error) => {
+  const reply = await request(`${h.server.url}/__admin/${endpoint}`, {
+    method: 'POST',
+    body,
+    headers: { 'Content-Type': 'application/json' },
+  });
+  expect(reply.status).toBe(400);
+  expect(reply.json.error).toMatch(error);
 });
 
 describe('latency and the stream clock', () => {

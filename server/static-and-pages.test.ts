@@ -61,6 +61,13 @@ describe('the web build', () => {
     expect(reply.text).toBe(INDEX);
   });
 
+  it('answers a favicon of its own when the build has none', async () => {
+    const icon = await get('/favicon.ico');
+    expect(icon.status).toBe(200);
+    expect(icon.headers['content-type']).toBe('image/png');
+    expect(icon.bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  });
+
   it('answers a missing file (a name with an extension) with 404, not the page', async () => {
     const reply = await get('/_expo/static/js/web/missing.js');
     expect(reply.status).toBe(404);

@@ -5,6 +5,7 @@ import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { HTML_TYPE, send, TEXT_TYPE } from './http-io';
+import { brandIcon } from './sample/pictures';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -138,6 +139,11 @@ export async function serveStatic(
   }
   if (looksLikeRoute) {
     streamFile(req, res, index.file, index.size, 'no-cache');
+    return;
+  }
+  if (rawPath === '/favicon.ico') {
+    // Browsers ask for it on every page; an answer keeps a 404 out of their consoles.
+    send(res, 200, 'image/png', brandIcon(), { 'Cache-Control': 'public, max-age=86400' });
     return;
   }
   send(res, 404, TEXT_TYPE, 'Not found');

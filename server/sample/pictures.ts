@@ -32,7 +32,9 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-function hsl(h: number, s: number, l: number): [number, number, number] {
+type Rgb = readonly [number, number, number];
+
+function hsl(h: number, s: number, l: number): Rgb {
   const a = s * Math.min(l, 1 - l);
   const f = (n: number): number => {
     const k = (n + h / 30) % 12;
@@ -41,30 +43,22 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
   return [f(0), f(8), f(4)];
 }
 
-function draw(n: number): Buffer {
-  const r = Rng.of('picture', n);
-  const hue = (n * 47) % 360;
-  const bars = Array.from({ length: 8 }, () => 0.2 + r.next() * 0.7);
-  const barColour = hsl((hue + 180) % 360, 0.55, 0.55);
-  const rowBytes = WIDTH * 3 + 1;
-  const raw = Buffer.alloc(rowBytes * HEIGHT);
-  for (let y = 0; y < HEIGHT; y++) {
-    const bg = hsl(hue, 0.45, 0.35 + 0.4 * (y / HEIGHT));
+function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+  const rowBytes = width * 3 + 1;
+  const raw = Buffer.alloc(rowBytes * height);
+  for (let y = 0; y < height; y++) {
     raw[y * rowBytes] = 0; // filter: none
-    for (let x = 0; x < WIDTH; x++) {
-      const slot = Math.floor((x - 40) / 50);
-      const inSlot = x >= 40 && slot < bars.length && (x - 40) % 50 < 34;
-      const top = HEIGHT - 30 - (bars[slot] ?? 0) * (HEIGHT - 80);
-      const px = inSlot && y >= top && y < HEIGHT - 30 ? barColour : y === HEIGHT - 30 ? [255, 255, 255] : bg;
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = pixel(x, y);
       const o = y * rowBytes + 1 + x * 3;
-      raw[o] = px[0] as number;
-      raw[o + 1] = px[1] as number;
-      raw[o + 2] = px[2] as number;
+      raw[o] = r;
+      raw[o + 1] = g;
+      raw[o + 2] = b;
     }
   }
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(WIDTH, 0);
-  ihdr.writeUInt32BE(HEIGHT, 4);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
   ihdr[9] = 2; // colour type: RGB
   return Buffer.concat([
@@ -73,6 +67,34 @@ function draw(n: number): Buffer {
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+function draw(n: number): Buffer {
+  const r = Rng.of('picture', n);
+  const hue = (n * 47) % 360;
+  const bars = Array.from({ length: 8 }, () => 0.2 + r.next() * 0.7);
+  const barColour = hsl((hue + 180) % 360, 0.55, 0.55);
+  const rows = Array.from({ length: HEIGHT }, (_, y) => hsl(hue, 0.45, 0.35 + 0.4 * (y / HEIGHT)));
+  const white: Rgb = [255, 255, 255];
+  return encodePng(WIDTH, HEIGHT, (x, y) => {
+    const slot = Math.floor((x - 40) / 50);
+    const inSlot = x >= 40 && slot < bars.length && (x - 40) % 50 < 34;
+    const top = HEIGHT - 30 - (bars[slot] ?? 0) * (HEIGHT - 80);
+    if (inSlot && y >= top && y < HEIGHT - 30) return barColour;
+    return y === HEIGHT - 30 ? white : (rows[y] as Rgb);
+  });
+}
+
+let icon: Buffer | null = null;
+
+/** A small icon in the brand colour, for builds that ship no favicon of their own. */
+export function brandIcon(): Buffer {
+  icon ??= encodePng(32, 32, (x, y) => {
+    const bar =
+      x >= 8 && x < 24 && ((y >= 8 && y < 12) || (y >= 14 && y < 18) || (y >= 20 && y < 24 && x < 18));
+    return bar ? [255, 255, 255] : [0x8b, 0x45, 0x13];
+  });
+  return icon;
 }
 
 const cache = new Map<number, Buffer>();
