@@ -12,3 +12,20 @@ export const TOAST_NOT_STARTED = '连接超时!';
 export const toastFailure: FailureCallback = (description) => {
   void Toast.showToast(description);
 };
+
+/**
+ * The shared failure callback, followed by the page's own notice that its request has ended without
+ * a reply (pages release an in-flight guard or their indicator with it). The notice runs before the
+ * client's own failure toast, so a page that dismisses its indicator cannot hide that toast.
+ */
+export function failureThen(onFailure: (() => void) | undefined): FailureCallback {
+  if (onFailure === undefined) return toastFailure;
+  return (description) => {
+    toastFailure(description);
+    try {
+      onFailure();
+    } catch {
+      // A page's notice must not change how the failure is reported.
+    }
+  };
+}

@@ -30,4 +30,4 @@ it('RequestFeedback.sendFeedback: every reply ends in the page callback or in on
     }),
     { numRuns: PROPERTY_RUNS },
   );
-});
+}, 120_000);

@@ -1,4 +1,4 @@
-import { toastFailure } from '../http-config/failure-toast';
+import { failureThen } from '../http-config/failure-toast';
 import { HttpUtil } from '../http-config/http-util';
 
 export interface FeedbackParameters {
@@ -9,7 +9,7 @@ export interface FeedbackParameters {
 
 export class RequestFeedback {
   /** Sends an opinion; the callback runs once the server has answered, whatever the envelope says. */
-  static sendFeedback(callback: () => void, parameters: FeedbackParameters): void {
-    HttpUtil.postHttp('fm-suggestion-submit', toastFailure, () => callback(), { ...parameters });
+  static sendFeedback(callback: () => void, parameters: FeedbackParameters, onFailure?: () => void): void {
+    HttpUtil.postHttp('fm-suggestion-submit', failureThen(onFailure), () => callback(), { ...parameters });
   }
 }

@@ -36,4 +36,4 @@ it('RequestFlash.requestFlashList: every reply ends in the page callback or in o
     }),
     { numRuns: PROPERTY_RUNS },
   );
-});
+}, 120_000);

@@ -1,5 +1,5 @@
 import { FlashModel } from '../../model/flash-model';
-import { toastFailure } from '../http-config/failure-toast';
+import { failureThen } from '../http-config/failure-toast';
 import { HttpUtil } from '../http-config/http-util';
 
 export interface FlashListParameters {
@@ -10,12 +10,16 @@ export interface FlashListParameters {
 }
 
 export class RequestFlash {
-  /** The day groups of express news, in the reply's order. The callback is not called on failure. */
-  static requestFlashList(callback: (days: FlashModel[]) => void, parameters: FlashListParameters): void {
+  /** The day groups of express news, in the reply's order. The callback is not called on failure; `onFailure` is, once. */
+  static requestFlashList(
+    callback: (days: FlashModel[]) => void,
+    parameters: FlashListParameters,
+    onFailure?: () => void,
+  ): void {
     // A copy goes out: the tokens written into the request never land in the page's own map.
     HttpUtil.postHttp(
       'fm-event-list',
-      toastFailure,
+      failureThen(onFailure),
       (_success, data) => callback(FlashModel.listFromJson(data)),
       { ...parameters },
     );

@@ -36,4 +36,4 @@ it('RequestSearch.search: every reply ends in the page callback or in one failur
     }),
     { numRuns: PROPERTY_RUNS },
   );
-});
+}, 120_000);

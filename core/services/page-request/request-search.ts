@@ -1,5 +1,5 @@
 import { SearchModel } from '../../model/search-model';
-import { toastFailure } from '../http-config/failure-toast';
+import { failureThen } from '../http-config/failure-toast';
 import { HttpUtil } from '../http-config/http-util';
 
 export interface SearchParameters {
@@ -9,9 +9,13 @@ export interface SearchParameters {
 }
 
 export class RequestSearch {
-  /** The hits for a term. The callback is not called on failure. */
-  static search(callback: (result: SearchModel) => void, parameters: SearchParameters): void {
-    HttpUtil.postHttp('fm-seach', toastFailure, (_success, data) => callback(SearchModel.fromJson(data)), {
+  /** The hits for a term. The callback is not called on failure; `onFailure` is, once. */
+  static search(
+    callback: (result: SearchModel) => void,
+    parameters: SearchParameters,
+    onFailure?: () => void,
+  ): void {
+    HttpUtil.postHttp('fm-seach', failureThen(onFailure), (_success, data) => callback(SearchModel.fromJson(data)), {
       ...parameters,
     });
   }
