@@ -277,7 +277,7 @@ function PreviewPage({ url, index, count, current, size, pagerX, onPage, onStep,
             if (next >= 0 && next < count) onStep(next);
           }}
         >
-          <Animated.View style={[styles.fill, zoomStyle]}>
+          <Animated.View style={[styles.fill, zoomStyle]} testID={`image-preview-zoom-${index}`}>
             <Image source={{ uri: url }} style={styles.fill} contentFit="contain" onLoad={onLoad} accessibilityIgnoresInvertColors />
           </Animated.View>
         </View>
