@@ -1,12 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-import { TitleBar } from '@/widgets/title-bar';
+import { SearchContent } from './search-content';
 
+/** The search page, opened from the home page's search icon. */
 export function SearchScreen() {
-  return (
-    <View style={styles.page}>
-      <TitleBar back title="搜索" />
-    </View>
-  );
+  return <SearchContent />;
 }
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });

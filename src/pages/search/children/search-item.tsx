@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Datum } from '@core/model';
+import { appConfig } from '@core/config/app-config';
+import { openWebScreen } from '@/platform/navigation';
+import { NetWorkImageWithCached } from '@/widgets/net-work-image-with-cached';
+
+export const ARTICLE_TITLE = '详情';
+
+/** The article of a hit on the web-app host. */
+export function articleAddress(newsId: number): string {
+  return `${appConfig().webAppBase}/embed/news/view/${newsId}?fontsize=small`;
+}
+
+/** One hit: its title beside its cover picture; either opens the article. */
+export function SearchItem({ datum }: { datum: Datum }) {
+  const open = () => openWebScreen({ url: articleAddress(datum.newsId), title: ARTICLE_TITLE });
+  return (
+    <View>
+      <View style={styles.row}>
+        {/* The title reacts to taps on its own text only, not on the space beside it. */}
+        <View style={styles.titleBox}>
+          <Text style={styles.title} onPress={open} accessibilityRole="link">
+            {datum.title}
+          </Text>
+        </View>
+        <Pressable onPress={open} style={styles.thumb} accessibilityRole="imagebutton" accessibilityLabel={datum.title}>
+          <NetWorkImageWithCached url={datum.thumbnail} width={100} height={70} fit="cover" recyclingKey={datum.thumbnail} />
+        </Pressable>
+      </View>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12 },
+  titleBox: { flex: 1, alignItems: 'flex-start', marginRight: 12 },
+  title: { color: '#333333', fontSize: 17 },
+  thumb: { width: 100, height: 70, borderRadius: 3, overflow: 'hidden' },
+  divider: { height: 1, backgroundColor: '#ECECEC', marginHorizontal: 15 },
+});

@@ -1,0 +1,64 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { Datum, SearchModel } from '@core/model';
+import { RequestSearch, type SearchParameters } from '@core/services/page-request';
+import { LatestRequest, type RequestService } from '@core/search/latest-request';
+import { Toast } from '@core/toast/toast-overlay';
+import { SearchAppBar } from '@/widgets/search-app-bar';
+import { TitleBar } from '@/widgets/title-bar';
+import { SearchItem } from './children/search-item';
+
+export const SEARCH_HINT = '输入搜索内容';
+export const SEARCHING_TEXT = '搜索中...';
+export const SEARCH_PAGE_SIZE = 10;
+const SEARCH_TITLE_BAR_HEIGHT = 44;
+
+// The service reports a failed request through its optional third argument.
+const searchService: RequestService<SearchParameters, SearchModel> = RequestSearch.search;
+
+/**
+ * The search page's body: the title bar with the search bar, and the hits of the latest search.
+ * Every edit searches at once; a reply replaces the hits as a whole, but only the reply to the
+ * newest search does (an older one may arrive last and would show hits for an old term).
+ */
+export function SearchContent() {
+  // _SearchContentState: the hits, and nothing else of the page's own.
+  const [hits, setHits] = useState<readonly Datum[]>([]);
+  // The hits held right now, for the next request's "count" (also between a reply and its redraw).
+  const held = useRef<readonly Datum[]>([]);
+  const requests = useRef<LatestRequest<SearchParameters, SearchModel> | null>(null);
+
+  useEffect(() => {
+    const latest = new LatestRequest(searchService, Toast, SEARCHING_TEXT, (model: SearchModel) => {
+      held.current = [...model.data];
+      setHits(held.current);
+    });
+    requests.current = latest;
+    // Closed with the page: a reply that comes later changes nothing.
+    return () => latest.close();
+  }, []);
+
+  const _requestSearch = useCallback((term: string) => {
+    requests.current?.send({ term, count: held.current.length, size: SEARCH_PAGE_SIZE });
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <TitleBar back height={SEARCH_TITLE_BAR_HEIGHT}>
+        <SearchAppBar hint={SEARCH_HINT} onChanged={_requestSearch} />
+      </TitleBar>
+      <FlatList
+        style={styles.list}
+        data={hits}
+        keyExtractor={(item, index) => `${item.newsId}:${index}`}
+        renderItem={({ item }) => <SearchItem datum={item} />}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1 },
+});
