@@ -287,8 +287,21 @@ describe('fm-suggestion-submit', () => {
     });
   });
 
+  it('keeps a contact of blanks as it came, since the app counts white space as text', async () => {
+    const reply = await postJson(
+      h.server,
+      'fm-suggestion-submit',
+      signed(h, userToken, { content: '反馈来源于OrvaneAPP: ', contact: '  ' }),
+    );
+    expect(envelopeOf(reply.json).success).toBe(true);
+    expect(h.server.admin!.feedback().at(-1)).toMatchObject({
+      content: '反馈来源于OrvaneAPP: ',
+      contact: '  ',
+    });
+  });
+
   it.each([
-    ['blank content', { content: '  ' }, '反馈内容不能为空'],
+    ['empty content', { content: '' }, '反馈内容不能为空'],
     ['an empty contact', { contact: '' }, '联系方式不能为空'],
     ['no contact', { contact: undefined }, '缺少参数 contact'],
   ])('refuses %s and stores nothing', async (_name, change, message) => {

@@ -176,8 +176,10 @@ function answerChecked(name: ApiName, body: Body, ctx: ApiContext): ApiReply {
     case 'fm-suggestion-submit': {
       const content = text(body, 'content');
       const contact = text(body, 'contact');
-      if (content.trim() === '') throw new Refusal('反馈内容不能为空');
-      if (contact.trim() === '') throw new Refusal('联系方式不能为空');
+      // Only an empty text is refused: the app sends white space as content, and the reader has
+      // been thanked by the time any refusal arrives, so refusing it would lose the feedback.
+      if (content === '') throw new Refusal('反馈内容不能为空');
+      if (contact === '') throw new Refusal('联系方式不能为空');
       ctx.store.addFeedback({
         content,
         contact,
