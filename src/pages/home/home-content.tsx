@@ -25,8 +25,12 @@ type Row = FlashRow<Event>;
 
 // Module-level and therefore stable: appending a page leaves every mounted row as it was, and each
 // card is memoised on its flash, so no existing card is drawn again.
-const renderRow = ({ item }: ListRenderItemInfo<Row>) =>
-  item.kind === 'banner' ? <FlashHeader day={item.day} /> : <FlashItem event={item.event} />;
+const renderRow = ({ item, target }: ListRenderItemInfo<Row>) =>
+  item.kind === 'banner' ? (
+    <FlashHeader day={item.day} pinned={target === 'StickyHeader'} />
+  ) : (
+    <FlashItem event={item.event} />
+  );
 const rowKey = (row: Row) => row.key;
 const rowType = (row: Row) => row.kind;
 

@@ -1,0 +1,195 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { TransportError, type HttpReply, type HttpRequest, type HttpTransport } from '@core/platform/ports';
+import { RelativeDateFormat } from '@core/shared/relative-date-format';
+import { SizeFit } from '@core/shared/size-fit';
+import { installWorld, type World } from '@core/services/testing/world';
+import { HomeContent } from './home-content';
+
+/** A transport that holds every news-list request until the test answers it, in any order. */
+class HeldTransport implements HttpTransport {
+  readonly lists: { body: Record<string, unknown>; answer: (data: unknown) => void; fail: () => void }[] = [];
+
+  post(request: HttpRequest): Promise<HttpReply> {
+    const path = new URL(request.url).pathname.split('/').pop();
+    const envelope = (data: unknown): HttpReply => ({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ success: true, data, message: '' }),
+    });
+    if (path === 'get-user-token') return Promise.resolve(envelope('tok-home'));
+    return new Promise((resolve, reject) => {
+      this.lists.push({
+        body: JSON.parse(request.body) as Record<string, unknown>,
+        answer: (data) => resolve(envelope(data)),
+        fail: () => reject(new TransportError('connection', 'connection reset')),
+      });
+    });
+  }
+}
+
+/** Local wall-clock times of 5 January 2024, as the server's publication times. */
+const at = (h: number, m: number) => new Date(2024, 0, 5, h, m).getTime();
+
+let nextId = 1;
+function wireFlash(content: string, pubTime: number) {
+  return { id: nextId++, level: 1, content, pub_time: pubTime, comment_count: 0, img_url: [], is_good: 0, is_bad: 0 };
+}
+const day = (label: string, ...flashes: [string, number][]) => ({
+  day: label,
+  events: flashes.map(([c, t]) => wireFlash(c, t)),
+});
+
+const DAY1 = '1月5日 星期五';
+const DAY0 = '1月4日 星期四';
+const banner = (label: string) => `${label}财经快讯陪伴您每一天`;
+
+let transport: HeldTransport;
+let world: World;
+
+beforeEach(() => {
+  SizeFit.screenWidth = 360;
+  transport = new HeldTransport();
+  world = installWorld({ transport });
+});
+
+afterEach(() => {
+  world.end();
+  jest.restoreAllMocks();
+});
+
+async function requests(n: number) {
+  await waitFor(() => expect(transport.lists).toHaveLength(n));
+  return transport.lists;
+}
+
+async function answer(i: number, data: unknown) {
+  await act(async () => transport.lists[i]?.answer(data));
+}
+
+/** Scrolls the list so that `remaining` pixels are left to its end. */
+async function scrollTo(remaining: number) {
+  const contentHeight = 2000;
+  await fireEvent.scroll(screen.getByTestId('flash-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: contentHeight - 740 - remaining },
+      contentSize: { width: 360, height: contentHeight },
+      layoutMeasurement: { width: 360, height: 740 },
+    },
+  });
+}
+
+async function pullToRefresh() {
+  fireGestureHandler(getByGestureTestId('refresh-pull'), [
+    { state: State.BEGAN, translationY: 0 },
+    { state: State.ACTIVE, translationY: 20 },
+    { state: State.ACTIVE, translationY: 300 },
+    { state: State.END, translationY: 300 },
+  ]);
+}
+
+const first = [day(DAY1, ['【早盘】沪指高开', at(9, 30)], ['深成指涨0.3%', at(9, 20)])];
+
+describe('home list', () => {
+  it('asks once for the first page on creation, with the limit as text, and shows it under its day banner', async () => {
+    await render(<HomeContent />);
+    const [req] = await requests(1);
+    expect(req?.body).toMatchObject({ first_time: 0, last_time: 0, scroller: 0, limit: '10' });
+    await answer(0, first);
+    expect(screen.getByText(banner(DAY1))).toBeOnTheScreen();
+    expect(screen.getByText('09:30【早盘】')).toBeOnTheScreen();
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(transport.lists).toHaveLength(1);
+  });
+
+  it('loads more with the top and bottom flash as cursors and merges the same day under one banner', async () => {
+    await render(<HomeContent />);
+    await requests(1);
+    await answer(0, first);
+    await scrollTo(50);
+    const [, more] = await requests(2);
+    expect(more?.body).toMatchObject({ first_time: at(9, 30), last_time: at(9, 20), scroller: 1, limit: '10' });
+
+    const spy = jest.spyOn(RelativeDateFormat, 'formatDate');
+    await answer(1, [day(DAY1, ['【午盘】创业板走强', at(9, 10)]), day(DAY0, ['隔夜美股收涨', at(22, 0)])]);
+    expect(screen.getAllByText(banner(DAY1))).toHaveLength(1);
+    expect(screen.getByText(banner(DAY0))).toBeOnTheScreen();
+    expect(screen.getByText('09:10【午盘】')).toBeOnTheScreen();
+    // The page appended rows only: no card already on screen was drawn again.
+    const redrawn = spy.mock.calls.map(([t]) => t);
+    expect(redrawn).not.toContain(at(9, 30));
+    expect(redrawn).not.toContain(at(9, 20));
+  });
+
+  it('sends at most one load-more at a time, and after a failure loads again on the next approach', async () => {
+    await render(<HomeContent />);
+    await requests(1);
+    await answer(0, first);
+    await scrollTo(60);
+    await requests(2);
+    await scrollTo(400);
+    await scrollTo(30);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(transport.lists).toHaveLength(2);
+
+    await act(async () => transport.lists[1]?.fail());
+    await waitFor(() => expect(world.toasts().length).toBeGreaterThan(0));
+    await scrollTo(400);
+    await scrollTo(30);
+    const [, failed, retry] = await requests(3);
+    expect(retry?.body).toMatchObject({ first_time: failed?.body.first_time, last_time: failed?.body.last_time, scroller: 1 });
+  });
+
+  it('does nothing on load-more while the list is empty', async () => {
+    await render(<HomeContent />);
+    await requests(1);
+    await answer(0, []);
+    await scrollTo(10);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(transport.lists).toHaveLength(1);
+  });
+
+  it('keeps the old list while a refresh is awaited and when it fails; its reply replaces even shared days', async () => {
+    await render(<HomeContent />);
+    await requests(1);
+    await answer(0, first);
+
+    await pullToRefresh();
+    const [, refresh] = await requests(2);
+    expect(refresh?.body).toMatchObject({ first_time: 0, last_time: 0, scroller: 0 });
+    expect(screen.getByText('09:30【早盘】')).toBeOnTheScreen();
+    await act(async () => transport.lists[1]?.fail());
+    await waitFor(() => expect(world.toasts().length).toBeGreaterThan(0));
+    expect(screen.getByText('09:30【早盘】')).toBeOnTheScreen();
+
+    // The header is back at rest after its one-second result: pull again.
+    await act(async () => new Promise((r) => setTimeout(r, 1600)));
+    await pullToRefresh();
+    await requests(3);
+    await answer(2, [day(DAY1, ['【新】央行发声', at(10, 0)])]);
+    expect(screen.getByText('10:00【新】')).toBeOnTheScreen();
+    expect(screen.queryByText('09:30【早盘】')).toBeNull();
+    expect(screen.getAllByText(banner(DAY1))).toHaveLength(1);
+  });
+
+  it('drops a load-more reply that a refresh superseded, even when the refresh answered first', async () => {
+    await render(<HomeContent />);
+    await requests(1);
+    await answer(0, first);
+    await scrollTo(50);
+    await requests(2);
+    // Only a list at its top can be pulled.
+    await pullToRefresh();
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    expect(transport.lists).toHaveLength(2);
+    await scrollTo(2000 - 740);
+    await pullToRefresh();
+    await requests(3);
+    await answer(2, [day(DAY1, ['【新】央行发声', at(10, 0)])]);
+    await answer(1, [day(DAY0, ['【旧】不该出现', at(8, 0)])]);
+    expect(screen.queryByText('08:00【旧】')).toBeNull();
+    expect(screen.queryByText(banner(DAY0))).toBeNull();
+    expect(screen.getByText('10:00【新】')).toBeOnTheScreen();
+  });
+});
