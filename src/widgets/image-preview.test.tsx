@@ -155,7 +155,7 @@ describe('image preview', () => {
     try {
       await gallery(three);
       const scale = (page: number) => {
-        const t = getAnimatedStyle(screen.getByTestId(`image-preview-zoom-${page}`)).transform as Record<string, number>[];
+        const t = getAnimatedStyle(screen.getByTestId(`image-preview-zoom-${page}`)).transform as unknown as Record<string, number>[];
         return t.find((p) => 'scale' in p)?.scale;
       };
       const pinch = async (factor: number) => {
