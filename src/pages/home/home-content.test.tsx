@@ -34,7 +34,16 @@ const at = (h: number, m: number) => new Date(2024, 0, 5, h, m).getTime();
 
 let nextId = 1;
 function wireFlash(content: string, pubTime: number) {
-  return { id: nextId++, level: 1, content, pub_time: pubTime, comment_count: 0, img_url: [], is_good: 0, is_bad: 0 };
+  return {
+    id: nextId++,
+    level: 1,
+    content,
+    pub_time: pubTime,
+    comment_count: 0,
+    img_url: [],
+    is_good: 0,
+    is_bad: 0,
+  };
 }
 const day = (label: string, ...flashes: [string, number][]) => ({
   day: label,
@@ -81,12 +90,14 @@ async function scrollTo(remaining: number) {
 }
 
 async function pullToRefresh() {
-  fireGestureHandler(getByGestureTestId('refresh-pull'), [
-    { state: State.BEGAN, translationY: 0 },
-    { state: State.ACTIVE, translationY: 20 },
-    { state: State.ACTIVE, translationY: 300 },
-    { state: State.END, translationY: 300 },
-  ]);
+  await act(async () =>
+    fireGestureHandler(getByGestureTestId('refresh-pull'), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: 20 },
+      { state: State.ACTIVE, translationY: 300 },
+      { state: State.END, translationY: 300 },
+    ]),
+  );
 }
 
 const first = [day(DAY1, ['【早盘】沪指高开', at(9, 30)], ['深成指涨0.3%', at(9, 20)])];
@@ -109,7 +120,12 @@ describe('home list', () => {
     await answer(0, first);
     await scrollTo(50);
     const [, more] = await requests(2);
-    expect(more?.body).toMatchObject({ first_time: at(9, 30), last_time: at(9, 20), scroller: 1, limit: '10' });
+    expect(more?.body).toMatchObject({
+      first_time: at(9, 30),
+      last_time: at(9, 20),
+      scroller: 1,
+      limit: '10',
+    });
 
     const spy = jest.spyOn(RelativeDateFormat, 'formatDate');
     await answer(1, [day(DAY1, ['【午盘】创业板走强', at(9, 10)]), day(DAY0, ['隔夜美股收涨', at(22, 0)])]);
@@ -138,7 +154,11 @@ describe('home list', () => {
     await scrollTo(400);
     await scrollTo(30);
     const [, failed, retry] = await requests(3);
-    expect(retry?.body).toMatchObject({ first_time: failed?.body.first_time, last_time: failed?.body.last_time, scroller: 1 });
+    expect(retry?.body).toMatchObject({
+      first_time: failed?.body.first_time,
+      last_time: failed?.body.last_time,
+      scroller: 1,
+    });
   });
 
   it('does nothing on load-more while the list is empty', async () => {

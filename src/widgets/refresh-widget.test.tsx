@@ -1,0 +1,138 @@
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { installPlatform } from '@core/platform/registry';
+import { nodePlatform } from '@core/platform/node/test-platform';
+import { RefreshWidget } from './refresh-widget';
+
+let now = new Date(2024, 0, 5, 8, 3).getTime();
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  installPlatform(nodePlatform({ now: () => now }));
+});
+afterEach(() => jest.useRealTimers());
+
+function frame(rows: string[], callbacks: { onRefresh?: () => void; onLoad?: () => void } = {}) {
+  const onRefresh = jest.fn(callbacks.onRefresh);
+  const onLoad = jest.fn(callbacks.onLoad);
+  const list = (data: string[]) => (
+    <RefreshWidget
+      onRefresh={onRefresh}
+      onLoad={onLoad}
+      child={<FlashList data={data} renderItem={({ item }) => <Text>{item}</Text>} testID="list" />}
+    />
+  );
+  return { onRefresh, onLoad, list };
+}
+
+/** A finger pulls the list down by `dy` and lets go. */
+async function pull(dy: number) {
+  await act(async () =>
+    fireGestureHandler(getByGestureTestId('refresh-pull'), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: 10 },
+      { state: State.ACTIVE, translationY: dy },
+      { state: State.END, translationY: dy },
+    ]),
+  );
+}
+
+async function wait(ms: number) {
+  await act(async () => jest.advanceTimersByTime(ms));
+}
+
+async function scrollTo(offset: number, contentHeight = 3000) {
+  await fireEvent.scroll(screen.getByTestId('list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 360, height: contentHeight },
+      layoutMeasurement: { width: 360, height: 700 },
+    },
+  });
+}
+
+/** The header's two lines (its icon is a glyph of its own). */
+const header = () => screen.getByTestId('refresh-header');
+const shows = (text: string) => expect(header()).toHaveTextContent(text, { exact: false });
+
+describe('refresh frame', () => {
+  it('a short pull springs back without refreshing', async () => {
+    const f = frame(['a', 'b']);
+    await render(f.list(['a', 'b']));
+    await pull(60);
+    await wait(2000);
+    expect(f.onRefresh).not.toHaveBeenCalled();
+    shows('下拉刷新更新时间8:03');
+  });
+
+  it('a pull past 70: 正在刷新, refreshes, 刷新成功 for one second with the new time, then closes', async () => {
+    const f = frame(['a']);
+    await render(f.list(['a']));
+    now = new Date(2024, 0, 5, 9, 5).getTime();
+    await pull(400);
+    shows('正在刷新');
+    expect(f.onRefresh).not.toHaveBeenCalled();
+    await wait(200);
+    expect(f.onRefresh).toHaveBeenCalledTimes(1);
+    shows('刷新成功更新时间9:05');
+    await wait(999);
+    shows('刷新成功');
+    await wait(400);
+    shows('下拉刷新');
+  });
+
+  it('a refresh that throws shows Failed and the frame stays usable', async () => {
+    const f = frame(['a'], {
+      onRefresh: () => {
+        throw new Error('owner failed');
+      },
+    });
+    await render(f.list(['a']));
+    await pull(400);
+    await wait(200);
+    shows('Failed');
+    await wait(1500);
+    await pull(400);
+    await wait(200);
+    expect(f.onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not pull a list that is scrolled away from its top', async () => {
+    const f = frame(['a']);
+    await render(f.list(['a']));
+    await scrollTo(500);
+    await pull(400);
+    await wait(2000);
+    expect(f.onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('loads when less than 70 remains while scrolling, once per approach, again when rows arrive', async () => {
+    const f = frame([]);
+    const r = await render(f.list(['a', 'b']));
+    await scrollTo(3000 - 700 - 80);
+    expect(f.onLoad).not.toHaveBeenCalled();
+    await scrollTo(3000 - 700 - 69);
+    await scrollTo(3000 - 700 - 10);
+    expect(f.onLoad).toHaveBeenCalledTimes(1);
+    await r.rerender(f.list(['a', 'b', 'c']));
+    await scrollTo(3000 - 700 - 5);
+    expect(f.onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows Pull to load with a blank second line at the end, never 加载完成..., and swallows a failing load', async () => {
+    const f = frame([], {
+      onLoad: () => {
+        throw new Error('owner failed');
+      },
+    });
+    await render(f.list(['a']));
+    await scrollTo(3000 - 700);
+    expect(f.onLoad).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('refresh-footer')).toHaveTextContent('Pull to load', { exact: false });
+    expect(screen.getByText(' ', { normalizer: (t) => t })).toBeOnTheScreen();
+    expect(screen.queryByText('加载完成...')).toBeNull();
+  });
+});
