@@ -10,7 +10,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { StringExtension } from '@core/extension/string-extension';
-import { RequestFeedback, type FeedbackParameters } from '@core/services/page-request';
+import { RequestFeedback } from '@core/services/page-request';
 import { Toast } from '@core/toast/toast-overlay';
 import { goBack } from '@/platform/navigation';
 import { TitleBar } from '@/widgets/title-bar';
@@ -19,10 +19,6 @@ import { EditTextAreas, FEEDBACK_HINT_COLOR, fieldStyles } from '@/widgets/edit-
 
 const CONTENT_PREFIX = '反馈来源于OrvaneAPP:';
 const theme = AppTheme.norTheme;
-
-// The service tells of a failed request through its optional third argument.
-type SendFeedback = (callback: () => void, parameters: FeedbackParameters, onFailure?: () => void) => void;
-const sendFeedback: SendFeedback = RequestFeedback.sendFeedback.bind(RequestFeedback);
 
 /**
  * On the web a click inside a field bubbles up to the page's tap catcher; only taps that no field
@@ -83,7 +79,12 @@ export function FeedBackScreen() {
       }
     };
     try {
-      sendFeedback(() => void thank(), { user_id: 0, content: CONTENT_PREFIX + feedback, contact }, release);
+      // The third argument hears of a failed request (after its toast): the reader may try again.
+      RequestFeedback.sendFeedback(
+        () => void thank(),
+        { user_id: 0, content: CONTENT_PREFIX + feedback, contact },
+        release,
+      );
     } catch {
       release();
     }

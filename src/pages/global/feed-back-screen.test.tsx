@@ -1,0 +1,195 @@
+import type { ServerResponse } from 'node:http';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { installWorld, type World } from '@core/services/testing/world';
+import { TestServer, sendJson, sendRaw, type ArrivedRequest } from '@core/services/testing/test-server';
+import { Toast } from '@core/toast/toast-overlay';
+import { renderApp } from '@/test/render-app';
+
+const SUBMIT = 'fm-suggestion-submit';
+const FEEDBACK_HINT = '请输入反馈，我们将为您不断改进';
+const CONTACT_HINT = '手机号或邮箱';
+const EMPTY_TOAST = '意见或联系方式不能为空';
+const THANKS_TOAST = '提交成功,感谢您的意见';
+
+type SubmitHandler = (req: ArrivedRequest, res: ServerResponse) => void;
+const acknowledge: SubmitHandler = (_req, res) =>
+  sendJson(res, 200, { success: true, data: null, message: '' });
+
+let server: TestServer;
+let world: World;
+let onSubmit: SubmitHandler;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+  server.handle((req, res) => {
+    if (req.path.endsWith('get-user-token')) {
+      sendJson(res, 200, { success: true, data: 'tok-feedback', message: '' });
+    } else if (req.path.endsWith(SUBMIT)) {
+      onSubmit(req, res);
+    } else {
+      // The home page's list, when a test starts there.
+      sendJson(res, 200, { success: true, data: [], message: '' });
+    }
+  });
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.arrived.length = 0;
+  onSubmit = acknowledge;
+  world = installWorld({ apiBase: server.apiBase, timeouts: { receiveMs: 3000 } });
+});
+
+afterEach(() => {
+  world.end();
+  jest.useRealTimers();
+});
+
+const submits = () => server.bodiesAt(SUBMIT) as Record<string, unknown>[];
+
+/** Home → settings → feedback, as a reader gets there; the real sockets need real timers. */
+async function openFeedback(from = '/settingScreen') {
+  const app = await renderApp(from);
+  jest.useRealTimers();
+  if (from === '/') await fireEvent.press(screen.getByRole('button', { name: '设置' }));
+  await fireEvent.press(screen.getByRole('button', { name: '意见反馈' }));
+  expect(app.pathname()).toBe('/feedBackScreen');
+  return app;
+}
+
+async function fill(feedback: string, contact: string): Promise<void> {
+  await fireEvent.changeText(screen.getByPlaceholderText(FEEDBACK_HINT), feedback);
+  await fireEvent.changeText(screen.getByPlaceholderText(CONTACT_HINT), contact);
+}
+
+const pressSubmit = () => fireEvent.press(screen.getByRole('button', { name: '提交反馈' }));
+
+/** Long enough for a request that was wrongly started to reach the server. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+
+describe('feedback page', () => {
+  it('shows its form: the label, both hints and the button', async () => {
+    await openFeedback();
+    expect(screen.getByRole('header', { name: '意见反馈' })).toBeOnTheScreen();
+    expect(screen.getByText('输入您的反馈意见')).toBeOnTheScreen();
+    expect(screen.getByText('您的联系方式：')).toBeOnTheScreen();
+    const area = screen.getByPlaceholderText(FEEDBACK_HINT);
+    expect(area.props.multiline).toBe(true);
+    expect(screen.getByPlaceholderText(CONTACT_HINT).props.multiline).toBeFalsy();
+  });
+
+  it.each([
+    ['both texts empty', '', ''],
+    ['the contact empty', '很好用', ''],
+    ['the feedback empty', '', 'a@b.c'],
+  ])('with %s: "意见或联系方式不能为空" and nothing sent', async (_case, feedback, contact) => {
+    await openFeedback();
+    await fill(feedback, contact);
+    await pressSubmit();
+    expect(world.toasts()).toEqual([EMPTY_TOAST]);
+    await settle();
+    expect(server.arrived).toHaveLength(0);
+    expect(screen.getByRole('header', { name: '意见反馈' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a single space', ' ', ' '],
+    ['line breaks and tabs', '\n\n', '\t'],
+  ])(
+    'white space counts as content (%s): the texts are sent as they are',
+    async (_case, feedback, contact) => {
+      await openFeedback();
+      await fill(feedback, contact);
+      await pressSubmit();
+      await waitFor(() => expect(submits()).toHaveLength(1));
+      expect(submits()[0]).toMatchObject({ content: '反馈来源于OrvaneAPP:' + feedback, contact });
+    },
+  );
+
+  it('sends user_id 0, the prefixed text with its line breaks, and the contact, in that order', async () => {
+    await openFeedback();
+    const feedback = '  第一行\n第二行\n\n第四行 "quoted" \\ end  ';
+    await fill(feedback, ' 138 0000 0000 ');
+    await pressSubmit();
+    await waitFor(() => expect(submits()).toHaveLength(1));
+
+    const raw = server.arrived.find((r) => r.path.endsWith(SUBMIT))!.body.toString('utf8');
+    const body = JSON.parse(raw) as Record<string, unknown>;
+    expect(Object.keys(body).slice(0, 3)).toEqual(['user_id', 'content', 'contact']);
+    expect(raw.startsWith('{"user_id":0,"content":')).toBe(true); // a number, not "0"
+    expect(body.content).toBe('反馈来源于OrvaneAPP:' + feedback);
+    expect(body.contact).toBe(' 138 0000 0000 ');
+  });
+
+  it('thanks the reader, then closes back to the settings page once the toast is up', async () => {
+    const app = await openFeedback('/');
+    await fill('好', 'me@example.test');
+    await pressSubmit();
+    await waitFor(() => expect(app.pathname()).toBe('/settingScreen'));
+    // The thanks stay for their two seconds over the settings page.
+    expect(Toast.current()).toMatchObject({ kind: 'toast', text: THANKS_TOAST });
+    expect(screen.getByTestId('toast')).toHaveTextContent(THANKS_TOAST);
+    expect(world.toasts()).toEqual([THANKS_TOAST]);
+    // Closed once only: the settings page stays, home is not reached.
+    await settle();
+    expect(app.pathname()).toBe('/settingScreen');
+  });
+
+  it('closed by back before the reply: the thanks toast shows and no further page is closed', async () => {
+    let answer: () => void = () => undefined;
+    onSubmit = (req, res) => {
+      answer = () => acknowledge(req, res);
+    };
+    const app = await openFeedback('/');
+    await fill('好', 'me@example.test');
+    await pressSubmit();
+    await waitFor(() => expect(submits()).toHaveLength(1));
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(app.pathname()).toBe('/settingScreen');
+    answer();
+    await waitFor(() => expect(world.toasts()).toEqual([THANKS_TOAST]));
+    await settle();
+    expect(app.pathname()).toBe('/settingScreen');
+  });
+
+  it('a failed request keeps the page and both texts, and the reader can send again', async () => {
+    onSubmit = (_req, res) => sendRaw(res, 502, 'text/html', '<html>Bad Gateway</html>');
+    const app = await openFeedback();
+    await fill('第一行\n第二行', 'me@example.test');
+    await pressSubmit();
+    await waitFor(() => expect(world.toasts().length).toBeGreaterThan(0));
+    await settle();
+    expect(world.toasts()).not.toContain(THANKS_TOAST);
+    expect(app.pathname()).toBe('/feedBackScreen');
+    expect(screen.getByDisplayValue('第一行\n第二行')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('me@example.test')).toBeOnTheScreen();
+
+    onSubmit = acknowledge;
+    await pressSubmit();
+    await waitFor(() => expect(app.pathname()).toBe('/settingScreen'));
+    expect(submits()).toHaveLength(2);
+    expect(submits()[1]).toMatchObject({
+      content: '反馈来源于OrvaneAPP:第一行\n第二行',
+      contact: 'me@example.test',
+    });
+  });
+
+  it('presses while a submission is in flight send nothing more', async () => {
+    let answer: () => void = () => undefined;
+    onSubmit = (req, res) => {
+      answer = () => acknowledge(req, res);
+    };
+    const app = await openFeedback();
+    await fill('好', 'me@example.test');
+    await pressSubmit();
+    await pressSubmit();
+    await waitFor(() => expect(submits()).toHaveLength(1));
+    await pressSubmit();
+    await settle();
+    expect(submits()).toHaveLength(1);
+    answer();
+    await waitFor(() => expect(app.pathname()).toBe('/settingScreen'));
+    expect(submits()).toHaveLength(1);
+  });
+});
