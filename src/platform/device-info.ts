@@ -15,10 +15,9 @@ export const packageInfo: PackageInfo = {
     return v;
   },
   async buildNumber() {
-    const b =
-      Application.nativeBuildVersion ??
-      (Platform.OS === 'ios' ? expoConfig()?.ios?.buildNumber : undefined) ??
-      (expoConfig()?.android?.versionCode !== undefined ? String(expoConfig()?.android?.versionCode) : undefined);
+    // The web manifest carries no ios/android sections: "extra.buildNumber" mirrors them there.
+    const extra: unknown = expoConfig()?.extra?.buildNumber;
+    const b = Application.nativeBuildVersion ?? (typeof extra === 'string' ? extra : undefined);
     if (typeof b !== 'string' || b === '') throw new Error('build number unavailable');
     return b;
   },

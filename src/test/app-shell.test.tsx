@@ -12,13 +12,13 @@ describe('app shell', () => {
   });
 
   it.each([
-    ['搜索', '/searchScreen', '搜索'],
-    ['设置', '/settingScreen', '设置'],
-  ])('the %s icon opens %s and back returns home', async (label, path, title) => {
+    ['搜索', '/searchScreen', () => screen.getByPlaceholderText('输入搜索内容')],
+    ['设置', '/settingScreen', () => screen.getByRole('header', { name: '设置' })],
+  ])('the %s icon opens %s and back returns home', async (label, path, pageMark) => {
     const app = await renderApp();
     await fireEvent.press(screen.getByRole('button', { name: label }));
     expect(app.pathname()).toBe(path);
-    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    expect(pageMark()).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(app.pathname()).toBe('/');
     expect(screen.getByText('快讯')).toBeOnTheScreen();

@@ -1,6 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-require('./setup');
-
 if (typeof window !== 'undefined' && window.matchMedia === undefined) {
   Object.defineProperty(window, 'matchMedia', {
     value: (query: string) => ({
@@ -15,3 +13,6 @@ if (typeof window !== 'undefined' && window.matchMedia === undefined) {
     }),
   });
 }
+
+// After the stub: react-native-web reads matchMedia as its modules load.
+require('./setup');

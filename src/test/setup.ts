@@ -40,12 +40,19 @@ jest.mock('react-native-webview', () => {
   const WebView = React.forwardRef((props: Record<string, unknown>, _ref: unknown) =>
     React.createElement(View, { ...props, testID: 'webview' }),
   );
+  WebView.displayName = 'WebView';
   return { __esModule: true, default: WebView, WebView };
 });
 
 jest.mock('expo-constants', () => {
   const constants = {
-    expoConfig: { name: 'Orvane', version: '1.0.0', ios: { buildNumber: '1' }, android: { versionCode: 1 } },
+    expoConfig: {
+      name: 'Orvane',
+      version: '1.0.0',
+      ios: { buildNumber: '1' },
+      android: { versionCode: 1 },
+      extra: { buildNumber: '1' },
+    },
     getWebViewUserAgentAsync: jest.fn(async () => 'Mozilla/5.0 (iPhone) Test'),
   };
   return { __esModule: true, default: constants, ...constants };

@@ -11,22 +11,22 @@ export function ToastHost() {
   const [drawn, setDrawn] = useState<ToastSlot>(() => Toast.current());
   const [opacity] = useState(() => new Animated.Value(Toast.current().kind === 'none' ? 0 : 1));
 
-  useEffect(
-    () =>
-      Toast.subscribe((slot) => {
-        if (slot.kind !== 'none') {
-          setDrawn(slot);
-          Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
-        } else {
-          Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(
-            ({ finished }) => {
-              if (finished && Toast.current().kind === 'none') setDrawn({ kind: 'none' });
-            },
-          );
-        }
-      }),
-    [opacity],
-  );
+  useEffect(() => {
+    const show = (slot: ToastSlot) => {
+      if (slot.kind !== 'none') {
+        setDrawn(slot);
+        Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+      } else {
+        Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(({ finished }) => {
+          if (finished && Toast.current().kind === 'none') setDrawn({ kind: 'none' });
+        });
+      }
+    };
+    const off = Toast.subscribe(show);
+    // Whatever was shown between the first draw and this subscription is drawn now.
+    show(Toast.current());
+    return off;
+  }, [opacity]);
 
   if (drawn.kind === 'none') return null;
   return (
