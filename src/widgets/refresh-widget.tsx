@@ -185,7 +185,8 @@ export function RefreshWidget<T>({ onRefresh, onLoad, child }: Props<T>) {
     bounces: false,
     overScrollMode: 'never',
     renderScrollComponent: renderScroll,
-    ListFooterComponent: LoadFooter,
+    // An empty list is only the white page.
+    ListFooterComponent: rowCount > 0 ? LoadFooter : null,
   });
 
   return (
