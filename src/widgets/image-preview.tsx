@@ -257,10 +257,9 @@ function PreviewPage({ url, index, count, current, size, pagerX, onPage, onStep,
       <View
         style={[styles.page, { left: index * size.width, width: size.width }]}
         // Only the page on screen is read out; its neighbours wait off screen.
-        accessibilityElementsHidden={!current}
-        importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!current}
       >
-        <Text style={styles.counter} accessibilityLiveRegion="polite" accessibilityRole="text">
+        <Text style={styles.counter} aria-live="polite" accessibilityRole="text">
           {counter}
         </Text>
         <View
@@ -277,7 +276,9 @@ function PreviewPage({ url, index, count, current, size, pagerX, onPage, onStep,
             if (next >= 0 && next < count) onStep(next);
           }}
         >
-          <Animated.View style={[styles.fill, zoomStyle]} testID={`image-preview-zoom-${index}`}>
+          {/* The picture takes no pointer itself: gestures belong to the page (and a mouse drag on the
+              web must not start the browser's own picture drag). */}
+          <Animated.View style={[styles.fill, zoomStyle]} testID={`image-preview-zoom-${index}`} pointerEvents="none">
             <Image source={{ uri: url }} style={styles.fill} contentFit="contain" onLoad={onLoad} accessibilityIgnoresInvertColors />
           </Animated.View>
         </View>

@@ -5,6 +5,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -37,6 +38,7 @@ import {
   type HeaderView,
 } from '@core/refresh/refresh-machine';
 import { RefreshTexts } from '@core/refresh/refresh-texts';
+import { useTouchPullGuard } from './refresh-widget-touch';
 
 interface Props<T> {
   /** Run when the list was pulled down past 70 and released. */
@@ -89,6 +91,8 @@ class PullFrame {
   setViewport(height: number): void {
     this.viewport = height;
   }
+
+  atTop = (): boolean => this.scrollTop <= 0;
 
   get pulling(): boolean {
     return this.pullBase !== null;
@@ -144,6 +148,9 @@ export function RefreshWidget<T>({ onRefresh, onLoad, child }: Props<T>) {
   useEffect(() => () => frame.machine.dispose(), [frame]);
   const header = useSyncExternalStore(frame.machine.subscribe, () => frame.machine.view);
 
+  const frameView = useRef<View>(null);
+  useTouchPullGuard(frameView, frame);
+
   const rowCount = child.props.data?.length ?? 0;
   useEffect(() => frame.gate.rowsChanged(rowCount), [frame, rowCount]);
 
@@ -190,13 +197,13 @@ export function RefreshWidget<T>({ onRefresh, onLoad, child }: Props<T>) {
   });
 
   return (
-    <View style={styles.frame} onLayout={(e: LayoutChangeEvent) => frame.setViewport(e.nativeEvent.layout.height)}>
+    <View ref={frameView} style={styles.frame} onLayout={(e: LayoutChangeEvent) => frame.setViewport(e.nativeEvent.layout.height)}>
       <ScrollGestureContext.Provider value={nativeScroll}>
         <GestureDetector gesture={pan}>
           <Animated.View style={[styles.frame, listStyle]}>{list}</Animated.View>
         </GestureDetector>
       </ScrollGestureContext.Provider>
-      <Animated.View style={[styles.header, headerStyle]} pointerEvents="none" accessibilityLiveRegion="polite">
+      <Animated.View style={[styles.header, headerStyle]} pointerEvents="none" aria-live="polite">
         <RefreshHeader view={header} />
       </Animated.View>
     </View>

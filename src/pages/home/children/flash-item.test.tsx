@@ -107,8 +107,8 @@ describe('flash card', () => {
   it('on a screen 360 wide draws the first picture 312 × 175.5, fixed before it loads', async () => {
     const { card } = await show(flash({ imgUrl: pictures }));
     const box = screen.getByTestId('flash-picture');
-    const image = box.children[0] as unknown as { props: { style: ViewStyle } };
-    const imageStyle = StyleSheet.flatten(image.props.style);
+    const [image] = box.queryAll((n) => Array.isArray(n.props.source));
+    const imageStyle = StyleSheet.flatten(image?.props.style as ViewStyle);
     expect(imageStyle.height).toBe(175.5);
     expect(imageStyle.width).toBe('100%');
     // The box spans the card's content: the screen less the card's margins and paddings.

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useLayoutState } from '@shopify/flash-list';
 import type { Event } from '@core/model';
 import { StringExtension } from '@core/extension/string-extension';
@@ -61,7 +61,7 @@ export const FlashItem = memo(function FlashItem({ event }: { event: Event }) {
       accessible
       accessibilityRole="button"
       accessibilityLabel={[timeText, event.title, event.body].filter((t) => t.length > 0).join(', ')}
-      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       accessibilityActions={
         picture !== undefined ? [{ name: 'activate' }, { name: 'showPictures', label: SHOW_PICTURES_ACTION }] : [{ name: 'activate' }]
       }
@@ -77,7 +77,11 @@ export const FlashItem = memo(function FlashItem({ event }: { event: Event }) {
       </Text>
       {picture !== undefined ? (
         <Pressable onPress={showPictures} style={styles.picture} accessibilityRole="imagebutton" accessibilityLabel={SHOW_PICTURES_ACTION} testID="flash-picture">
-          <NetWorkImageWithCached url={picture} height={pictureHeight()} fit="cover" />
+          {/* The tap belongs to the box; the picture takes no pointer, so a mouse drag on the web
+              pulls the list instead of starting the browser's own picture drag. */}
+          <View pointerEvents="none">
+            <NetWorkImageWithCached url={picture} height={pictureHeight()} fit="cover" />
+          </View>
         </Pressable>
       ) : null}
     </Pressable>
