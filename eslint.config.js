@@ -9,7 +9,12 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'bench/results/*', 'coverage/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.native-export/*', 'bench/results/*', 'coverage/*'],
+  },
+  {
+    // Tool configs run in Node as CommonJS.
+    files: ['*.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
   },
   {
     // The core runs under plain Node: nothing of the phone toolkit may enter it.
