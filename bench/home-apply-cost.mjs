@@ -69,7 +69,9 @@ for (let r = 0; r < RUNS; r++) {
   for (const k of marks) samples.get(k).push(out.get(k));
 }
 
-console.log(`apply a next page (${PAGE} flashes) to the kept list — median of ${RUNS} runs, ${REPEAT} lists each`);
+console.log(
+  `apply a next page (${PAGE} flashes) to the kept list — median of ${RUNS} runs, ${REPEAT} lists each`,
+);
 const us = (k) => median(samples.get(k).map((x) => x.us));
 const copyUs = (k) => median(samples.get(k).map((x) => x.copyUs));
 for (const k of marks) {

@@ -5,7 +5,10 @@ interface Flash {
 }
 type Day = DayGroup<Flash>;
 
-const day = (label: string, ...times: number[]): Day => ({ day: label, events: times.map((pubTime) => ({ pubTime })) });
+const day = (label: string, ...times: number[]): Day => ({
+  day: label,
+  events: times.map((pubTime) => ({ pubTime })),
+});
 
 /** The list as a reader sees it: banners by their day, flashes by their time. */
 const shown = (rows: readonly FlashRow<Flash>[]): string[] =>
@@ -62,15 +65,30 @@ describe('flash paging: merging a reply', () => {
       [day('d1', 7, 6), day('d2', 5)],
       ['[d1]', '9', '8', '7', '6', '[d2]', '5'],
     ],
-    ['every day of the page is new', [day('d1', 9)], [day('d2', 5), day('d3', 4)], ['[d1]', '9', '[d2]', '5', '[d3]', '4']],
+    [
+      'every day of the page is new',
+      [day('d1', 9)],
+      [day('d2', 5), day('d3', 4)],
+      ['[d1]', '9', '[d2]', '5', '[d3]', '4'],
+    ],
     [
       'days are compared with the bottom day after each group of the page',
       [day('d1', 9)],
       [day('d2', 5), day('d2', 4), day('d3', 3)],
       ['[d1]', '9', '[d2]', '5', '4', '[d3]', '3'],
     ],
-    ['days match by exact text only', [day('12月1日', 9)], [day('12月1日 ', 5)], ['[12月1日]', '9', '[12月1日 ]', '5']],
-    ['nothing is removed or de-duplicated', [day('d1', 9, 8)], [day('d1', 8, 7)], ['[d1]', '9', '8', '8', '7']],
+    [
+      'days match by exact text only',
+      [day('12月1日', 9)],
+      [day('12月1日 ', 5)],
+      ['[12月1日]', '9', '[12月1日 ]', '5'],
+    ],
+    [
+      'nothing is removed or de-duplicated',
+      [day('d1', 9, 8)],
+      [day('d1', 8, 7)],
+      ['[d1]', '9', '8', '8', '7'],
+    ],
   ])('%s', (_name, first, next, expected) => {
     const p = filled(...first);
     p.receive(sent(p.requestNextPage()).ticket, next);

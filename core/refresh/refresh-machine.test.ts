@@ -99,7 +99,15 @@ describe('refresh header', () => {
     expect(h.machine.view).toMatchObject({ text: '刷新成功', restOffset: 0 });
     jest.advanceTimersByTime(CLOSE_MS);
     expect(h.machine.view).toMatchObject({ mode: 'inactive', text: '下拉刷新' });
-    expect(h.texts()).toEqual(['下拉刷新', '下拉刷新', '正在刷新', 'Refreshing...', '刷新成功', '刷新成功', '下拉刷新']);
+    expect(h.texts()).toEqual([
+      '下拉刷新',
+      '下拉刷新',
+      '正在刷新',
+      'Refreshing...',
+      '刷新成功',
+      '刷新成功',
+      '下拉刷新',
+    ]);
   });
 
   it('ignores pulls while a refresh runs or its result shows, and takes them again afterwards', () => {

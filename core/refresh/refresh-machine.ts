@@ -125,7 +125,12 @@ export class RefreshHeaderMachine {
   }
 
   private describe(): HeaderView {
-    const open = !this.closing && (this.mode === 'ready' || this.mode === 'processing' || this.mode === 'processed' || this.mode === 'failed');
+    const open =
+      !this.closing &&
+      (this.mode === 'ready' ||
+        this.mode === 'processing' ||
+        this.mode === 'processed' ||
+        this.mode === 'failed');
     return {
       mode: this.mode,
       text: RefreshTexts.header(this.mode),

@@ -81,7 +81,11 @@ export function clampToBounds(p: Point, bounds: Point): Point {
  * A zoomed picture follows the finger until its edge; the rest of the horizontal drag turns the page.
  * Returns the picture's translation and the part of the drag that belongs to the pager.
  */
-export function panZoomed(start: Point, drag: Point, bounds: Point): { translation: Point; pagerDrag: number } {
+export function panZoomed(
+  start: Point,
+  drag: Point,
+  bounds: Point,
+): { translation: Point; pagerDrag: number } {
   'worklet';
   const wanted = { x: start.x + drag.x, y: start.y + drag.y };
   const translation = clampToBounds(wanted, bounds);
@@ -94,7 +98,10 @@ export function glideTarget(position: Point, velocity: Point, bounds: Point): Po
   const speed = Math.hypot(velocity.x, velocity.y);
   if (speed < FLING_VELOCITY) return clampToBounds(position, bounds);
   return clampToBounds(
-    { x: position.x + (velocity.x / speed) * GLIDE_DISTANCE, y: position.y + (velocity.y / speed) * GLIDE_DISTANCE },
+    {
+      x: position.x + (velocity.x / speed) * GLIDE_DISTANCE,
+      y: position.y + (velocity.y / speed) * GLIDE_DISTANCE,
+    },
     bounds,
   );
 }
@@ -106,7 +113,13 @@ export function pagerOffset(page: number, drag: number, count: number, pageWidth
 }
 
 /** The page a released drag settles on: the next one past half a page or after a quick swipe; no wrap. */
-export function pageAfterRelease(page: number, count: number, drag: number, velocityX: number, pageWidth: number): number {
+export function pageAfterRelease(
+  page: number,
+  count: number,
+  drag: number,
+  velocityX: number,
+  pageWidth: number,
+): number {
   'worklet';
   let target = page;
   if (drag < -pageWidth / 2 || (drag < 0 && velocityX < -PAGE_FLING_VELOCITY)) target = page + 1;

@@ -28,7 +28,12 @@ export function ImagePreviewHost({ children }: { children: ReactNode }) {
         <Modal visible transparent={false} animationType="fade" onRequestClose={close} statusBarTranslucent>
           {/* A modal is a root of its own on Android: gestures need their own root there. */}
           <GestureHandlerRootView style={styles.root}>
-            <ImagePreView imgList={request.imgList} index={request.index} onPageChanged={request.onPageChanged} onClose={close} />
+            <ImagePreView
+              imgList={request.imgList}
+              index={request.index}
+              onPageChanged={request.onPageChanged}
+              onClose={close}
+            />
           </GestureHandlerRootView>
         </Modal>
       ) : null}

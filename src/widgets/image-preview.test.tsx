@@ -55,8 +55,14 @@ describe('gallery geometry', () => {
 
   it('a zoomed picture follows the finger to its edge, and the rest of the drag turns the page', () => {
     const bounds = { x: 100, y: 50 };
-    expect(panZoomed({ x: 0, y: 0 }, { x: -60, y: 20 }, bounds)).toEqual({ translation: { x: -60, y: 20 }, pagerDrag: 0 });
-    expect(panZoomed({ x: -80, y: 0 }, { x: -70, y: 90 }, bounds)).toEqual({ translation: { x: -100, y: 50 }, pagerDrag: -50 });
+    expect(panZoomed({ x: 0, y: 0 }, { x: -60, y: 20 }, bounds)).toEqual({
+      translation: { x: -60, y: 20 },
+      pagerDrag: 0,
+    });
+    expect(panZoomed({ x: -80, y: 0 }, { x: -70, y: 90 }, bounds)).toEqual({
+      translation: { x: -100, y: 50 },
+      pagerDrag: -50,
+    });
     expect(panZoomed({ x: 90, y: 0 }, { x: 30, y: 0 }, bounds).pagerDrag).toBe(20);
   });
 
@@ -79,9 +85,12 @@ describe('gallery geometry', () => {
     [1, 30, 800, 0],
     [2, -300, -2000, 2],
     [0, 300, 2000, 0],
-  ])('from page %d of three, a drag of %d at speed %d settles on page %d (no wrap)', (page, drag, velocity, target) => {
-    expect(pageAfterRelease(page, 3, drag, velocity, 360)).toBe(target);
-  });
+  ])(
+    'from page %d of three, a drag of %d at speed %d settles on page %d (no wrap)',
+    (page, drag, velocity, target) => {
+      expect(pageAfterRelease(page, 3, drag, velocity, 360)).toBe(target);
+    },
+  );
 
   it('the pager goes no further than the first and the last page', () => {
     expect(pagerOffset(0, 120, 3, 360)).toBeCloseTo(0);
@@ -116,7 +125,11 @@ async function swipe(page: number, dx: number, velocityX = 0) {
 }
 
 async function tap(testId: string) {
-  fireGestureHandler(getByGestureTestId(testId), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+  fireGestureHandler(getByGestureTestId(testId), [
+    { state: State.BEGAN },
+    { state: State.ACTIVE },
+    { state: State.END },
+  ]);
   await act(async () => undefined);
 }
 
@@ -155,7 +168,8 @@ describe('image preview', () => {
     try {
       await gallery(three);
       const scale = (page: number) => {
-        const t = getAnimatedStyle(screen.getByTestId(`image-preview-zoom-${page}`)).transform as unknown as Record<string, number>[];
+        const t = getAnimatedStyle(screen.getByTestId(`image-preview-zoom-${page}`))
+          .transform as unknown as Record<string, number>[];
         return t.find((p) => 'scale' in p)?.scale;
       };
       const pinch = async (factor: number) => {

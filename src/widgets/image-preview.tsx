@@ -1,5 +1,12 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import {
+  AccessibilityInfo,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -200,7 +207,11 @@ function PreviewPage({ url, index, count, current, size, pagerX, onPage, onStep,
       let pagerDrag = e.translationX;
       if (s > 1) {
         const s0 = start.get();
-        const moved = panZoomed({ x: s0.x, y: s0.y }, { x: e.translationX, y: e.translationY }, panBounds(a, containedSize(a, picture.get()), s));
+        const moved = panZoomed(
+          { x: s0.x, y: s0.y },
+          { x: e.translationX, y: e.translationY },
+          panBounds(a, containedSize(a, picture.get()), s),
+        );
         tx.set(moved.translation.x);
         ty.set(moved.translation.y);
         pagerDrag = moved.pagerDrag;
@@ -278,8 +289,18 @@ function PreviewPage({ url, index, count, current, size, pagerX, onPage, onStep,
         >
           {/* The picture takes no pointer itself: gestures belong to the page (and a mouse drag on the
               web must not start the browser's own picture drag). */}
-          <Animated.View style={[styles.fill, zoomStyle]} testID={`image-preview-zoom-${index}`} pointerEvents="none">
-            <Image source={{ uri: url }} style={styles.fill} contentFit="contain" onLoad={onLoad} accessibilityIgnoresInvertColors />
+          <Animated.View
+            style={[styles.fill, zoomStyle]}
+            testID={`image-preview-zoom-${index}`}
+            pointerEvents="none"
+          >
+            <Image
+              source={{ uri: url }}
+              style={styles.fill}
+              contentFit="contain"
+              onLoad={onLoad}
+              accessibilityIgnoresInvertColors
+            />
           </Animated.View>
         </View>
       </View>

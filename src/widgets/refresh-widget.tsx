@@ -197,7 +197,11 @@ export function RefreshWidget<T>({ onRefresh, onLoad, child }: Props<T>) {
   });
 
   return (
-    <View ref={frameView} style={styles.frame} onLayout={(e: LayoutChangeEvent) => frame.setViewport(e.nativeEvent.layout.height)}>
+    <View
+      ref={frameView}
+      style={styles.frame}
+      onLayout={(e: LayoutChangeEvent) => frame.setViewport(e.nativeEvent.layout.height)}
+    >
       <ScrollGestureContext.Provider value={nativeScroll}>
         <GestureDetector gesture={pan}>
           <Animated.View style={[styles.frame, listStyle]}>{list}</Animated.View>
@@ -216,7 +220,8 @@ function settle(offset: Offset, view: HeaderView): void {
 
 function RefreshHeader({ view }: { view: HeaderView }) {
   const busy = view.mode === 'ready' || view.mode === 'processing';
-  const icon = view.mode === 'processed' ? 'done' : view.mode === 'failed' ? 'error-outline' : 'arrow-downward';
+  const icon =
+    view.mode === 'processed' ? 'done' : view.mode === 'failed' ? 'error-outline' : 'arrow-downward';
   return (
     <View style={styles.headerContent} testID="refresh-header">
       <View style={styles.icon}>
@@ -254,7 +259,12 @@ const INDICATOR_COLOR = 'rgba(0, 0, 0, 0.6)';
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', justifyContent: 'center' },
-  headerContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: TRIGGER_DISTANCE },
+  headerContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: TRIGGER_DISTANCE,
+  },
   icon: { width: 32, alignItems: 'center', marginRight: 8 },
   flipped: { transform: [{ rotate: '180deg' }] },
   title: { fontSize: 14, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center' },

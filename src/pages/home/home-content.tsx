@@ -2,7 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import type { Event, FlashModel } from '@core/model';
-import { FlashPaging, type FlashListRequest, type FlashRow, type PageRequest } from '@core/paging/flash-paging';
+import {
+  FlashPaging,
+  type FlashListRequest,
+  type FlashRow,
+  type PageRequest,
+} from '@core/paging/flash-paging';
 import { RequestFlash } from '@core/services/page-request';
 import { ImagePreviewHost } from '@/widgets/image-preview-host';
 import { RefreshWidget } from '@/widgets/refresh-widget';

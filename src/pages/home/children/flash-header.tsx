@@ -8,7 +8,13 @@ export const BANNER_SUFFIX = '财经快讯陪伴您每一天';
  * The day banner above a day's flashes; the list pins it while its day scrolls past. The pinned copy
  * drawn over the list is `pinned`: the banner in the list is already read out, so the copy is not.
  */
-export const FlashHeader = memo(function FlashHeader({ day, pinned = false }: { day: string; pinned?: boolean }) {
+export const FlashHeader = memo(function FlashHeader({
+  day,
+  pinned = false,
+}: {
+  day: string;
+  pinned?: boolean;
+}) {
   return (
     <View style={styles.band} aria-hidden={pinned}>
       <Text style={styles.text} accessibilityRole="header">

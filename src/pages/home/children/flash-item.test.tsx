@@ -36,9 +36,9 @@ const seen = { normalizer: (text: string) => text.replace(/\u200A/g, '') };
 
 /** Addresses of the pictures drawn (the image views' sources). */
 function shownPictures(): string[] {
-  return screen.container.queryAll((n) => typeof n.type === 'string' && Array.isArray(n.props.source)).flatMap((n) =>
-    (n.props.source as { uri: string }[]).map((s) => s.uri),
-  );
+  return screen.container
+    .queryAll((n) => typeof n.type === 'string' && Array.isArray(n.props.source))
+    .flatMap((n) => (n.props.source as { uri: string }[]).map((s) => s.uri));
 }
 
 async function show(event: Event) {
@@ -59,9 +59,18 @@ describe('flash card', () => {
   it('shows the time followed by the headline in bold, and 8 below it the text without the time', async () => {
     const { card } = await show(flash());
     const headline = screen.getByText('09:30【央行开展逆回购】');
-    expect(StyleSheet.flatten(headline.props.style)).toMatchObject({ fontSize: 16, fontWeight: '700', color: '#000000' });
+    expect(StyleSheet.flatten(headline.props.style)).toMatchObject({
+      fontSize: 16,
+      fontWeight: '700',
+      color: '#000000',
+    });
     const body = screen.getByText('今日开展7天期逆回购操作1000亿元。', seen);
-    expect(StyleSheet.flatten(body.props.style)).toMatchObject({ marginTop: 8, fontSize: 15, lineHeight: 22.5, color: 'rgba(0, 0, 0, 0.87)' });
+    expect(StyleSheet.flatten(body.props.style)).toMatchObject({
+      marginTop: 8,
+      fontSize: 15,
+      lineHeight: 22.5,
+      color: 'rgba(0, 0, 0, 0.87)',
+    });
     expect(card()).toHaveAccessibleName('09:30, 【央行开展逆回购】, 今日开展7天期逆回购操作1000亿元。');
   });
 
@@ -137,7 +146,11 @@ describe('flash card', () => {
     await fireEvent.press(screen.getByRole('imagebutton', { name: '查看图片' }));
     expect(event.expanded).toBe(false);
     expect(screen.getByText('1/3')).toBeOnTheScreen();
-    fireGestureHandler(getByGestureTestId('image-preview-tap-0'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+    fireGestureHandler(getByGestureTestId('image-preview-tap-0'), [
+      { state: State.BEGAN },
+      { state: State.ACTIVE },
+      { state: State.END },
+    ]);
     await act(async () => undefined);
     expect(screen.queryByText('1/3')).toBeNull();
   });

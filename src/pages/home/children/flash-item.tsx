@@ -63,7 +63,9 @@ export const FlashItem = memo(function FlashItem({ event }: { event: Event }) {
       accessibilityLabel={[timeText, event.title, event.body].filter((t) => t.length > 0).join(', ')}
       aria-expanded={expanded}
       accessibilityActions={
-        picture !== undefined ? [{ name: 'activate' }, { name: 'showPictures', label: SHOW_PICTURES_ACTION }] : [{ name: 'activate' }]
+        picture !== undefined
+          ? [{ name: 'activate' }, { name: 'showPictures', label: SHOW_PICTURES_ACTION }]
+          : [{ name: 'activate' }]
       }
       onAccessibilityAction={(e) => (e.nativeEvent.actionName === 'showPictures' ? showPictures() : toggle())}
     >
@@ -76,7 +78,13 @@ export const FlashItem = memo(function FlashItem({ event }: { event: Event }) {
         {spaced(text)}
       </Text>
       {picture !== undefined ? (
-        <Pressable onPress={showPictures} style={styles.picture} accessibilityRole="imagebutton" accessibilityLabel={SHOW_PICTURES_ACTION} testID="flash-picture">
+        <Pressable
+          onPress={showPictures}
+          style={styles.picture}
+          accessibilityRole="imagebutton"
+          accessibilityLabel={SHOW_PICTURES_ACTION}
+          testID="flash-picture"
+        >
           {/* The tap belongs to the box; the picture takes no pointer, so a mouse drag on the web
               pulls the list instead of starting the browser's own picture drag. */}
           <View pointerEvents="none">

@@ -1,0 +1,232 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { advanceClock, failLists, listCalls, resetServer } from './support/home-admin';
+
+const BANNER = /财经快讯陪伴您每一天$/;
+/** A flash card reads "time, headline, text". */
+const CARD = /^\d\d:\d\d, /;
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+const list = (page: Page) => page.getByTestId('flash-list');
+const cards = (page: Page) => list(page).getByRole('button', { name: CARD });
+/** The copy of the current day's banner pinned over the list (hidden from screen readers). */
+const pinnedBanner = (page: Page) => page.locator('[aria-hidden="true"]').getByText(BANNER);
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  // The list measures its first rows after they appear: wait until they stand still.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await cards(page).first().boundingBox());
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
+
+/** Mouse down on the list, 20-pixel moves downwards, mouse up. */
+async function mousePull(page: Page, steps: number): Promise<void> {
+  await page.mouse.move(180, 220);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(180, 220 + i * 20);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+async function scrollListBy(page: Page, dy: number): Promise<void> {
+  await list(page).evaluate((el, by) => (el.scrollTop += by), dy);
+}
+
+// The list's DOM node carries React Native's own scrollTo(y, x): scroll through scrollTop instead.
+
+/** Every mounted card with its place in the whole list (not on the screen). */
+async function placedCards(page: Page): Promise<{ y: number; label: string }[]> {
+  return list(page).evaluate((el) => {
+    const top = el.getBoundingClientRect().top - el.scrollTop;
+    return [...el.querySelectorAll('[role="button"][aria-label]')]
+      .filter((c) => /^\d\d:\d\d, /.test(c.getAttribute('aria-label') ?? ''))
+      .map((c) => ({
+        y: Math.round(c.getBoundingClientRect().top - top),
+        label: c.getAttribute('aria-label') ?? '',
+      }));
+  });
+}
+
+test('first page: one request with the zero cursors, day banners above the cards', async ({
+  page,
+  request,
+}) => {
+  await openHome(page);
+  await expect(list(page).getByText(BANNER).first()).toBeVisible();
+  const banner = (await list(page).getByText(BANNER).first().textContent()) ?? '';
+  expect(banner).toMatch(/^\d+月\d+日 星期.财经快讯陪伴您每一天$/);
+  const style = await list(page)
+    .getByText(BANNER)
+    .first()
+    .evaluate((el) => ({ color: getComputedStyle(el).color, size: getComputedStyle(el).fontSize }));
+  expect(style).toEqual({ color: 'rgb(158, 158, 158)', size: '17px' });
+  const calls = await listCalls(request);
+  expect(calls.map((c) => c.body)).toEqual([
+    expect.objectContaining({ first_time: 0, last_time: 0, scroller: 0, limit: '10' }),
+  ]);
+});
+
+test('pull to refresh with the mouse: a short pull does nothing, a long one brings the new flashes', async ({
+  page,
+  request,
+}) => {
+  await openHome(page);
+  const before = await cards(page).first().getAttribute('aria-label');
+
+  await mousePull(page, 3);
+  await page.waitForTimeout(600);
+  expect(await listCalls(request)).toHaveLength(1);
+
+  await advanceClock(request, 10 * 60_000);
+  await mousePull(page, 10);
+  await expect(page.getByText('刷新成功')).toBeVisible();
+  await expect(page.getByText(/^更新时间\d{1,2}:\d\d$/)).toBeVisible();
+  const calls = await listCalls(request);
+  expect(calls.map((c) => c.body.scroller)).toEqual([0, 0]);
+  await expect(cards(page).first()).not.toHaveAttribute('aria-label', before ?? '');
+  // The result shows for a second, then the header closes.
+  await expect(page.getByText('刷新成功')).toBeHidden({ timeout: 3000 });
+});
+
+test('pull to refresh by touch', async ({ page, request, context }) => {
+  await openHome(page);
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y, id: 1 }],
+    });
+  await touch('touchStart', 200);
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', 200 + i * 20);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 0);
+  await expect(page.getByText('刷新成功')).toBeVisible();
+  expect((await listCalls(request)).map((c) => c.body.scroller)).toEqual([0, 0]);
+});
+
+test('a failed refresh keeps the list on screen', async ({ page, request }) => {
+  await openHome(page);
+  const before = await cards(page).first().getAttribute('aria-label');
+  await failLists(request, 'reset');
+  await advanceClock(request, 10 * 60_000);
+  await mousePull(page, 10);
+  await expect(page.getByTestId('toast')).toBeVisible();
+  await expect(cards(page).first()).toHaveAttribute('aria-label', before ?? '');
+});
+
+test('scrolling to the end loads older flashes, cursored by the top and the bottom flash, without duplicates', async ({
+  page,
+  request,
+}) => {
+  await openHome(page);
+  for (let n = 2; n <= 5; n++) {
+    await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(async () => (await listCalls(request)).length).toBe(n);
+    // The reply has been applied once the end has moved away again.
+    await expect
+      .poll(() => list(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeGreaterThan(70);
+  }
+  const calls = await listCalls(request);
+  const loads = calls.slice(1).map((c) => c.body);
+  expect(loads.every((b) => b.scroller === 1 && b.limit === '10')).toBe(true);
+  // The top stays; the bottom moves back in time with every page.
+  expect(new Set(loads.map((b) => b.first_time)).size).toBe(1);
+  const bottoms = loads.map((b) => Number(b.last_time));
+  expect(bottoms).toEqual([...bottoms].sort((a, b) => b - a));
+  expect(new Set(bottoms).size).toBe(bottoms.length);
+
+  // Walk the whole list from the top, stitching what each step shows: every flash once.
+  await list(page).evaluate((el) => (el.scrollTop = 0));
+  const shown: string[] = [];
+  for (let step = 0; step < 200; step++) {
+    await page.waitForTimeout(60);
+    const visible = (await placedCards(page)).sort((a, b) => a.y - b.y).map((c) => c.label);
+    expect(new Set(visible).size, 'a flash mounted twice').toBe(visible.length);
+    const from = shown.length === 0 ? 0 : visible.indexOf(shown[shown.length - 1] as string) + 1;
+    shown.push(...visible.slice(from));
+    const atEnd = await list(page).evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollTop += 300;
+      return end;
+    });
+    if (atEnd) break;
+  }
+  expect(new Set(shown).size).toBe(shown.length);
+  // At least the five pages of ten above (walking to the end has loaded more on the way).
+  expect(shown.length).toBeGreaterThanOrEqual(50);
+});
+
+test('a tap expands a cut text and another collapses it', async ({ page }) => {
+  await openHome(page);
+  // A card whose text is cut at three lines.
+  const cut = await cards(page).evaluateAll((els) =>
+    els.findIndex((el) =>
+      [...el.querySelectorAll('div')].some(
+        (d) => d.style.webkitLineClamp === '3' && d.scrollHeight > d.clientHeight + 1,
+      ),
+    ),
+  );
+  expect(cut).toBeGreaterThanOrEqual(0);
+  const card: Locator = cards(page).nth(cut);
+  await card.scrollIntoViewIfNeeded();
+  await expect(card).toHaveAttribute('aria-expanded', 'false');
+  const collapsed = (await card.boundingBox())?.height ?? 0;
+  await card.click({ position: { x: 24, y: 24 } });
+  await expect(card).toHaveAttribute('aria-expanded', 'true');
+  await expect.poll(async () => (await card.boundingBox())?.height ?? 0).toBeGreaterThan(collapsed + 10);
+  await card.click({ position: { x: 24, y: 24 } });
+  await expect(card).toHaveAttribute('aria-expanded', 'false');
+  await expect
+    .poll(async () => Math.round((await card.boundingBox())?.height ?? 0))
+    .toBe(Math.round(collapsed));
+});
+
+test('a picture is 312 × 175.5 on a 360 screen and opens the gallery at 1/n; a tap closes it', async ({
+  page,
+}) => {
+  await openHome(page);
+  const picture = list(page).getByTestId('flash-picture').first();
+  await picture.scrollIntoViewIfNeeded();
+  const box = await picture.boundingBox();
+  expect(box?.width).toBeCloseTo(312, 0);
+  expect(box?.height).toBeCloseTo(175.5, 0);
+  await picture.click();
+  const counter = page.getByText(/^1\/\d+$/);
+  await expect(counter).toBeInViewport();
+  const counterStyle = await counter.evaluate((el) => ({
+    color: getComputedStyle(el).color,
+    size: getComputedStyle(el).fontSize,
+  }));
+  expect(counterStyle).toEqual({ color: 'rgb(255, 255, 255)', size: '17px' });
+  await page.mouse.click(180, 420);
+  await expect(counter).toBeHidden();
+  await expect(cards(page).first()).toBeVisible();
+});
+
+test('the day banner stays pinned at the top of the list while its day scrolls', async ({ page }) => {
+  await openHome(page);
+  const listTop = (await list(page).boundingBox())?.y ?? 0;
+  for (const dy of [300, 300]) {
+    await scrollListBy(page, dy);
+    await page.waitForTimeout(150);
+    const pinned = await pinnedBanner(page).boundingBox();
+    expect(pinned, 'a banner is pinned').not.toBeNull();
+    // 5 of white band above the text.
+    expect(Math.abs((pinned?.y ?? 0) - listTop - 5)).toBeLessThan(3);
+  }
+});
