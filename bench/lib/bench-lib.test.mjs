@@ -1,0 +1,114 @@
+// The pure parts of the bench: source-map attribution, import scanning, the BENCH line contract.
+// Run with `node --test bench/`.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { describe, it } from 'node:test';
+import { valueImports } from '../blank-app/make.mjs';
+import { parseBenchLines } from './home-scripts.mjs';
+import { attribute, importersByOwner, ownerOf, totals } from './source-map.mjs';
+
+describe('ownerOf', () => {
+  const cases = [
+    ['/node_modules/react-dom/cjs/x.js', 'react-dom'],
+    ['/node_modules/@shopify/flash-list/dist/index.js', '@shopify/flash-list'],
+    ['/node_modules/metro/node_modules/metro-runtime/src/polyfills/require.js', 'metro-runtime'],
+    ['\0shim:react-native-web/dist/exports/AppRegistry/AppContainer.js', 'react-native-web'],
+    ['\0polyfill:environment-variables', '(runtime)'],
+    ['__prelude__', '(runtime)'],
+    ['/src/pages/home/home-content.tsx', 'app code'],
+    ['/core/paging/flash-paging.ts', 'app code'],
+  ];
+  for (const [source, owner] of cases) it(`${JSON.stringify(source)} → ${owner}`, () => assert.equal(ownerOf(source), owner));
+});
+
+describe('attribute', () => {
+  // Four lines: prelude; a library module requiring data module 7; the data module (no mappings);
+  // an app module with CJK text. Segments: line 0 → source 0; line 1 → source 1 at col 0 and a
+  // column-only (unmapped) segment; line 3 → source 2. "AAAA" = [0,0,0,0], "ACAA" = +1 source,
+  // "2H" = column +123, "D" = column -1 (decoded relative to the previous segment).
+  const code = [
+    'var __BUNDLE_START_TIME__=1;',
+    `__d(function(g,r,i,a,m,e,d){${'x'.repeat(130)}},3,[7]);`,
+    '__d(function(g,r,i,a,m,e,d){m.exports={"a":1}},7,[]);',
+    '__d(function(g,r,i,a,m,e,d){m.exports="快讯"},9,[3]);',
+  ].join('\n');
+  const map = {
+    sources: ['__prelude__', '/node_modules/@scope/lib/index.js', '/src/x.ts'],
+    // line 1: mapped segment at col 0, then col 123 with no source; line 3: source 2 at col 0.
+    mappings: 'AAAA;ACAA,2H;;ACAA',
+  };
+  const { modules } = attribute(code, map);
+
+  it('accounts for every byte of the bundle, multi-byte text included', () => {
+    assert.equal(
+      modules.reduce((s, m) => s + m.bytes, 0),
+      Buffer.byteLength(code),
+    );
+  });
+
+  it('gives each line to its source, and a data module to the module that requires it', () => {
+    assert.deepEqual(
+      modules.map((m) => [m.id, m.owner, m.source]),
+      [
+        [null, '(runtime)', '__prelude__'],
+        [3, '@scope/lib', '/node_modules/@scope/lib/index.js'],
+        [7, '@scope/lib', '/node_modules/@scope/lib/index.js → data #7'],
+        [9, 'app code', '/src/x.ts'],
+      ],
+    );
+  });
+
+  it('sums by owner and finds who requires a package from outside it', () => {
+    const byOwner = new Map(totals(modules, 'owner'));
+    assert.equal(byOwner.get('@scope/lib'), modules[1].bytes + modules[2].bytes);
+    assert.deepEqual([...importersByOwner(modules).get('@scope/lib')], ['/src/x.ts']);
+  });
+
+  it('decodes multi-digit and negative offsets', () => {
+    // "2H" moves 123 columns right and "C"/"D" step the source index up and back down: the line is
+    // 123 a's then 200 b's, so source 1 owns it unless a third segment hands the b's back to source 0.
+    const line = `${'a'.repeat(123)}${'b'.repeat(200)}`;
+    const sources = ['/src/a.ts', '/node_modules/b/i.js'];
+    assert.equal(attribute(line, { sources, mappings: 'AAAA,2HCAA' }).modules[0].source, '/node_modules/b/i.js');
+    assert.equal(attribute(line, { sources, mappings: 'AAAA,2HCAA,CDAA' }).modules[0].source, '/src/a.ts');
+  });
+});
+
+describe('valueImports', () => {
+  const cases = [
+    ["import type { A } from 'x';", []],
+    ["import { type A, type B } from 'x';", []],
+    ["import { type A, B } from 'x';", ['x']],
+    ["import React, { useState } from 'react';", ['react']],
+    ["import * as Device from 'expo-device';", ['expo-device']],
+    ["import 'react-native-gesture-handler';", ['react-native-gesture-handler']],
+    ["export { Stack } from 'expo-router';", ['expo-router']],
+    ["export type { Props } from 'expo-router';", []],
+    ["const m = require('js-md5');", ['js-md5']],
+    ["import { a } from './local';\nimport { b } from '@/widgets/x';\nimport { c } from '@core/y';", []],
+    ["// import { z } from 'commented-out';\nimport {\n  md5,\n} from 'js-md5';", ['js-md5']],
+  ];
+  for (const [source, expected] of cases) {
+    it(JSON.stringify(source), () => assert.deepEqual(valueImports(source), expected));
+  }
+});
+
+describe('parseBenchLines', () => {
+  it('reads well-formed BENCH lines and ignores everything else', () => {
+    const out = [
+      'warming up',
+      'BENCH {"id":"P2","name":"mounted cards","value":21,"unit":"cards","max":27}',
+      'BENCH {"id":"P3","name":"no value"}',
+      'BENCH not json',
+      '  BENCH {"id":"P9","name":"indented","value":1}',
+      'BENCH {"id":"P3","name":"apply cost","value":1.1,"unit":"×"}',
+    ].join('\n');
+    assert.deepEqual(
+      parseBenchLines(out).map((f) => [f.id, f.value]),
+      [
+        ['P2', 21],
+        ['P3', 1.1],
+      ],
+    );
+  });
+});

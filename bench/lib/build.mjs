@@ -1,0 +1,93 @@
+// Web exports made by the bench itself, with source maps, into a cache folder outside the repo keyed by
+// the content of their inputs: `dist/` is never touched, and a second bench run on unchanged sources
+// skips the build. Each export gets its own empty Metro cache (a private TMPDIR), so nothing is shared
+// with another project's or another engineer's build.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+export const CACHE = path.join(tmpdir(), 'orvane-bench-cache');
+
+/** Hash of the files (recursively) and texts given. */
+export function contentKey(paths, extra = []) {
+  const h = createHash('sha1');
+  const walk = (p) => {
+    if (!existsSync(p)) return;
+    const st = statSync(p);
+    if (st.isDirectory()) {
+      for (const name of readdirSync(p).sort()) {
+        if (name === 'node_modules' || name.startsWith('.')) continue;
+        walk(path.join(p, name));
+      }
+    } else {
+      h.update(p);
+      h.update(readFileSync(p));
+    }
+  };
+  for (const p of paths) walk(p);
+  for (const t of extra) h.update(String(t));
+  return h.digest('hex').slice(0, 16);
+}
+
+function run(cmd, args, options) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    child.stdout.on('data', (b) => (out += b));
+    child.stderr.on('data', (b) => (out += b));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve(out) : reject(new Error(`${cmd} ${args.join(' ')} failed (${code}):\n${out.slice(-4000)}`)),
+    );
+  });
+}
+
+/** The web bundle of an export folder: { file, code, map | null }. */
+export function readBundle(outDir) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const names = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  if (names.length === 0) throw new Error(`no web bundle in ${dir}`);
+  return names.map((name) => {
+    const file = path.join(dir, name);
+    const mapFile = `${file}.map`;
+    return {
+      name,
+      file,
+      // The export with maps ends with a sourceMappingURL and a debugId comment: not part of the app.
+      code: readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=[^\n]*(\n\/\/# debugId=[^\n]*)?\n?$/, '\n'),
+      map: existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : null,
+    };
+  });
+}
+
+/**
+ * `expo export --platform web --source-maps` of `projectDir` into the cache folder named `name-key`;
+ * reuses an earlier export of the same key. Resolves with the output folder.
+ */
+export async function exportWeb({ projectDir, name, key, log = () => {} }) {
+  const outDir = path.join(CACHE, `${name}-${key}`);
+  if (existsSync(path.join(outDir, 'index.html'))) {
+    log(`${name}: reusing the export of these sources (${outDir})`);
+    return outDir;
+  }
+  mkdirSync(CACHE, { recursive: true });
+  rmSync(outDir, { recursive: true, force: true });
+  const metroTmp = mkdtempSync(path.join(tmpdir(), 'orvane-bench-metro-'));
+  const started = Date.now();
+  log(`${name}: expo export --platform web --source-maps …`);
+  try {
+    await run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir], {
+      cwd: projectDir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: metroTmp },
+    });
+  } catch (e) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw e;
+  } finally {
+    rmSync(metroTmp, { recursive: true, force: true });
+  }
+  log(`${name}: exported in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  return outDir;
+}

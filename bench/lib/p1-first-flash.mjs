@@ -1,0 +1,158 @@
+// P1: start (navigation) to the first flash painted, app beside the hand-written page, first launch
+// (empty storage) and second launch (the stored token, a new context), 50 ms added per request.
+import { addLatency, openPhonePage } from './browser.mjs';
+import { installProbe, readProbe } from './page-probe.mjs';
+import { median, ratio } from './stats.mjs';
+
+const API = '/provider/api/v1/';
+const WAIT_MS = 15_000;
+
+function apiTiming(resources, name) {
+  const r = resources.find((x) => x.name.includes(API + name));
+  return r ? { start: r.start, end: r.end } : null;
+}
+
+async function lastSeq(server) {
+  const all = await server.requests();
+  return all.length > 0 ? all[all.length - 1].seq : 0;
+}
+
+/** One cold launch of one side; resolves with its figures (firstFlash null when it never painted). */
+async function launch(browser, server, side, storageState, latencyMs) {
+  const since = await lastSeq(server);
+  const { context, page, cdp } = await openPhonePage(browser, { storageState, initScripts: [installProbe] });
+  try {
+    await addLatency(cdp, latencyMs);
+    await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+    let failure = null;
+    try {
+      await page.waitForFunction(
+        (minimal) => {
+          const b = window.__bench;
+          if (!b || !b.lcp.some((e) => e.inList)) return false;
+          if (minimal && !b.element.some((e) => e.id === 'first-flash')) return false;
+          return localStorage.getItem('usrToken') !== null;
+        },
+        side === 'minimal',
+        { timeout: WAIT_MS, polling: 50 },
+      );
+    } catch {
+      failure = `no flash painted within ${WAIT_MS / 1000} s`;
+      const toast = await page
+        .locator('[data-testid="toast"]')
+        .first()
+        .textContent({ timeout: 500 })
+        .catch(() => null);
+      if (toast) failure += `; toast: "${toast.trim()}"`;
+    }
+    const probe = await readProbe(page);
+    const requests = (await server.requests({ since })).map((r) => ({ path: r.path, body: r.body, message: r.message }));
+    const state = failure === null ? await context.storageState() : null;
+    const lcpInList = failure === null ? (probe.lcp.find((e) => e.inList) ?? null) : null;
+    const elementTimes = probe.element.filter((e) => e.id === 'first-flash').map((e) => e.time);
+    const script = probe.resources
+      .filter((r) => r.type === 'script')
+      .reduce((a, r) => (a === null || r.end > a.end ? r : a), null);
+    return {
+      failure,
+      // The figure: the first largest-contentful-paint candidate inside the flash list, i.e. the frame
+      // in which the list first showed flashes.
+      firstFlash: lcpInList ? lcpInList.time : null,
+      firstFlashText: lcpInList ? lcpInList.text : null,
+      elementTiming: elementTimes.length > 0 ? Math.min(...elementTimes) : null,
+      fcp: probe.fcp,
+      documentEnd: probe.documentEnd,
+      scriptEnd: script ? script.end : null,
+      scriptBytes: script ? script.bytes : null,
+      token: apiTiming(probe.resources, 'get-user-token'),
+      list: apiTiming(probe.resources, 'fm-event-list'),
+      longTasks: probe.longtasks.filter((t) => lcpInList === null || t.start < lcpInList.time),
+      requests,
+      storageState: state,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function summarise(runs) {
+  const pick = (f) => median(runs.map(f));
+  return {
+    firstFlashMs: pick((r) => r.firstFlash),
+    elementTimingMs: pick((r) => r.elementTiming),
+    fcpMs: pick((r) => r.fcp),
+    documentEndMs: pick((r) => r.documentEnd),
+    scriptEndMs: pick((r) => r.scriptEnd),
+    tokenStartMs: pick((r) => r.token?.start),
+    tokenEndMs: pick((r) => r.token?.end),
+    listStartMs: pick((r) => r.list?.start),
+    listEndMs: pick((r) => r.list?.end),
+    longTasksBeforePaint: pick((r) => r.longTasks.length),
+    longTaskMsBeforePaint: pick((r) => r.longTasks.reduce((s, t) => s + t.duration, 0)),
+    runs: runs.map((r) => ({
+      failure: r.failure,
+      firstFlash: r.firstFlash,
+      elementTiming: r.elementTiming,
+      fcp: r.fcp,
+      scriptEnd: r.scriptEnd,
+      token: r.token,
+      list: r.list,
+      longTasks: r.longTasks,
+      requests: r.requests.map((q) => q.path + (q.message ? ` (refused: ${q.message})` : '')),
+    })),
+  };
+}
+
+/** Keys and non-token values of the bodies each side sent, compared in order. */
+function compareBodies(appRuns, minimalRuns) {
+  const shape = (runs) => {
+    const r = runs.find((x) => x.failure === null && x.requests.length > 0);
+    if (!r) return null;
+    return r.requests.map((q) => ({
+      path: q.path,
+      body: Object.fromEntries(
+        Object.entries(q.body ?? {}).map(([k, v]) => [k, k.endsWith('_token') ? typeof v : v]),
+      ),
+    }));
+  };
+  const a = shape(appRuns);
+  const m = shape(minimalRuns);
+  if (a === null || m === null) return { same: null, app: a, minimal: m };
+  return { same: JSON.stringify(a) === JSON.stringify(m), app: a, minimal: m };
+}
+
+/**
+ * @param {{ browser: import('playwright-core').Browser, app: {url: string}, minimal: {url: string},
+ *   runs: number, latencyMs?: number, log?: (s: string) => void }} options
+ */
+export async function runP1({ browser, app, minimal, runs, latencyMs = 50, log = () => {} }) {
+  const servers = { app, minimal };
+  const raw = { app: { first: [], second: [] }, minimal: { first: [], second: [] } };
+  let appBroken = null;
+  for (let i = 0; i < runs; i++) {
+    // Side by side: the two sides take turns going first.
+    const order = i % 2 === 0 ? ['app', 'minimal'] : ['minimal', 'app'];
+    const states = {};
+    for (const launchKind of ['first', 'second']) {
+      for (const side of order) {
+        if (side === 'app' && appBroken !== null) continue;
+        if (launchKind === 'second' && !states[side]) continue;
+        const r = await launch(browser, servers[side], side, launchKind === 'first' ? undefined : states[side], latencyMs);
+        raw[side][launchKind].push(r);
+        if (launchKind === 'first') states[side] = r.storageState;
+        if (r.failure !== null && side === 'app') appBroken = r.failure;
+        log(
+          `P1 run ${i + 1}/${runs} ${launchKind.padEnd(6)} ${side.padEnd(7)} ` +
+            (r.failure ? `FAILED: ${r.failure}` : `first flash ${Math.round(r.firstFlash)} ms`),
+        );
+      }
+    }
+  }
+  const out = { latencyMs, runs, appFailure: appBroken, bodies: compareBodies(raw.app.first, raw.minimal.first) };
+  for (const kind of ['first', 'second']) {
+    const a = summarise(raw.app[kind]);
+    const m = summarise(raw.minimal[kind]);
+    out[kind] = { app: a, minimal: m, ratio: ratio(a.firstFlashMs, m.firstFlashMs) };
+  }
+  return out;
+}

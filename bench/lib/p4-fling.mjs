@@ -1,0 +1,158 @@
+// P4: long tasks (over 50 ms) while flinging through the list once it holds at least 1000 flashes,
+// at 4× CPU slowdown. Loading runs at full speed; only the fling is slowed and watched.
+import { openPhonePage, throttleCpu } from './browser.mjs';
+import { installProbe } from './page-probe.mjs';
+import { median } from './stats.mjs';
+
+const LIST_PATH = '/provider/api/v1/fm-event-list';
+
+/** Runs inside the page: the list's scrolling element. */
+function scrollerOf() {
+  const root = document.querySelector('[data-testid="flash-list"]');
+  if (!root) return null;
+  const scrolls = (el) => {
+    const oy = getComputedStyle(el).overflowY;
+    return (oy === 'auto' || oy === 'scroll') && el.scrollHeight > el.clientHeight;
+  };
+  if (scrolls(root)) return root;
+  for (const el of root.querySelectorAll('*')) if (scrolls(el)) return el;
+  for (let el = root.parentElement; el; el = el.parentElement) if (scrolls(el)) return el;
+  return null;
+}
+
+async function scroll(page, to) {
+  return page.evaluate(
+    ({ fn, to: target }) => {
+      const find = new Function(`return (${fn})()`);
+      const el = find();
+      if (!el) return null;
+      if (target === 'end') el.scrollTop = el.scrollHeight;
+      else if (typeof target === 'number') el.scrollTop = target;
+      return { top: el.scrollTop, height: el.scrollHeight, client: el.clientHeight };
+    },
+    { fn: scrollerOf.toString(), to },
+  );
+}
+
+/**
+ * A fling from the top to the end: the browser's own synthetic scroll gesture over the whole loaded
+ * height at `speed` px/s, driven by the mouse wheel. (Its touch form does not move the page in headless
+ * Chromium, and touch swipes sent by hand carry almost no momentum, so a fling through 1000 flashes
+ * would take minutes.) Repeats for what is left when the list grew or the gesture fell short.
+ */
+async function fling(page, cdp, speed) {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    const pos = await scroll(page, null);
+    if (!pos) return;
+    const left = pos.height - pos.client - pos.top;
+    if (left < 50) return;
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 180,
+      y: 500,
+      yDistance: -left,
+      speed,
+      gestureSourceType: 'mouse',
+      repeatCount: 0,
+    });
+  }
+}
+
+async function oneRun(browser, server, { target, cpuRate, speed, log }) {
+  const { context, page, cdp } = await openPhonePage(browser, { initScripts: [installProbe] });
+  let loaded = 0;
+  let replies = 0;
+  page.on('response', async (res) => {
+    if (!res.url().includes(LIST_PATH)) return;
+    try {
+      const body = await res.json();
+      if (Array.isArray(body.data)) {
+        loaded += body.data.reduce((n, g) => n + (Array.isArray(g.events) ? g.events.length : 0), 0);
+        replies += 1;
+      }
+    } catch {
+      // not a reply the list applies
+    }
+  });
+  try {
+    const loadStart = Date.now();
+    await page.goto(`${server.url}/`);
+    await page.waitForFunction(() => window.__bench.lcp.some((e) => e.inList), null, { timeout: 15_000 });
+    let stuck = 0;
+    while (loaded < target) {
+      const before = replies;
+      await scroll(page, 'end');
+      const t = Date.now();
+      while (replies === before && Date.now() - t < 1500) await page.waitForTimeout(20);
+      if (replies === before) {
+        // The gate fires once per entry into the end zone: leave it and come back.
+        const pos = await scroll(page, 'end');
+        if (pos) await scroll(page, Math.max(0, pos.top - 400));
+        if (++stuck > 20) throw new Error(`the list stopped loading at ${loaded} flashes`);
+      } else {
+        stuck = 0;
+      }
+    }
+    // Let the last page be laid out, then go back to the top.
+    await page.waitForTimeout(300);
+    await scroll(page, 0);
+    await page.waitForTimeout(500);
+    const loadMs = Date.now() - loadStart;
+    const height = (await scroll(page, 0))?.height ?? 0;
+    await throttleCpu(cdp, cpuRate);
+    const t0 = await page.evaluate(() => performance.now());
+    const wallStart = Date.now();
+    await fling(page, cdp, speed);
+    await page.waitForTimeout(500); // tasks that the last frames started
+    const t1 = await page.evaluate(() => performance.now());
+    await throttleCpu(cdp, 1);
+    const endPos = await scroll(page, null);
+    const tasks = await page.evaluate(
+      ([from, to]) => window.__bench.longtasks.filter((t) => t.start >= from && t.start <= to),
+      [t0, t1],
+    );
+    const durations = tasks.map((t) => t.duration);
+    const r = {
+      loaded,
+      loadMs,
+      height,
+      flingMs: Date.now() - wallStart,
+      reachedEnd: endPos ? endPos.top + endPos.client >= height - 5 : null,
+      endTop: endPos?.top ?? null,
+      endHeight: endPos?.height ?? null,
+      longTasks: durations.length,
+      medianMs: median(durations),
+      maxMs: durations.length ? Math.max(...durations) : null,
+      totalMs: durations.reduce((s, d) => s + d, 0),
+      domNodes: await page.evaluate(() => document.getElementsByTagName('*').length),
+    };
+    log(
+      `P4 ${loaded} flashes loaded in ${(loadMs / 1000).toFixed(1)} s, fling over ${height} px took ` +
+        `${(r.flingMs / 1000).toFixed(1)} s: ${r.longTasks} long tasks, max ${r.maxMs ?? 0} ms`,
+    );
+    return r;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * @param {{ browser: import('playwright-core').Browser, server: object, runs: number,
+ *   target?: number, cpuRate?: number, speed?: number, log?: (s: string) => void }} options
+ */
+export async function runP4({ browser, server, runs, target = 1000, cpuRate = 4, speed = 10_000, log = () => {} }) {
+  // The sample stream holds about a thousand flashes of history; a day of live flashes on top makes
+  // sure the list can grow past the target.
+  await server.admin('POST', 'clock', { advanceMs: 24 * 3_600_000 });
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await oneRun(browser, server, { target, cpuRate, speed, log }));
+  return {
+    target,
+    cpuRate,
+    speed,
+    runs: results,
+    longTasks: median(results.map((r) => r.longTasks)),
+    medianMs: median(results.map((r) => r.medianMs ?? 0)),
+    maxMs: median(results.map((r) => r.maxMs ?? 0)),
+    worstMaxMs: Math.max(...results.map((r) => r.maxMs ?? 0)),
+  };
+}

@@ -1,0 +1,123 @@
+// P5: compressed size of the app's web bundle beside a libraries-only bundle, and where the app's
+// bytes go (by the source map).
+import { Buffer } from 'node:buffer';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import path from 'node:path';
+import { librariesOfBundle, makeBlankProject } from '../blank-app/make.mjs';
+import { contentKey, exportWeb, readBundle } from './build.mjs';
+import { attribute, importersByOwner, totals } from './source-map.mjs';
+import { rmSync } from 'node:fs';
+
+const gz = (buf) => gzipSync(buf, { level: 9 }).length;
+const br = (buf) =>
+  brotliCompressSync(buf, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: buf.length },
+  }).length;
+
+function sizes(code) {
+  const buf = Buffer.from(code, 'utf8');
+  return { raw: buf.length, gzip: gz(buf), brotli: br(buf) };
+}
+
+/** The app export (with maps) of the working tree: built once per content of its inputs. */
+export async function buildApp(repo, log) {
+  const inputs = ['src', 'core', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'tsconfig.json'];
+  const env = Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_')).sort();
+  const key = contentKey(
+    inputs.map((p) => path.join(repo, p)),
+    env.map(([k, v]) => `${k}=${v}`),
+  );
+  return exportWeb({ projectDir: repo, name: 'app', key, log });
+}
+
+/** The libraries-only export for the specifiers the app's bundled files import. */
+export async function buildBlank(repo, appOut, log) {
+  const [bundle] = readBundle(appOut);
+  if (!bundle.map) throw new Error('the app export has no source map');
+  const specifiers = librariesOfBundle(bundle.map);
+  const inputs = ['app.json', 'package.json', 'package-lock.json', 'babel.config.js'];
+  const key = contentKey(
+    inputs.map((p) => path.join(repo, p)),
+    specifiers,
+  );
+  let project = null;
+  try {
+    const out = await exportWeb({
+      get projectDir() {
+        project ??= makeBlankProject(repo, specifiers);
+        return project;
+      },
+      name: 'blank',
+      key,
+      log,
+    });
+    return { out, specifiers };
+  } finally {
+    if (project) rmSync(project, { recursive: true, force: true });
+  }
+}
+
+function ownerTable(modules, limit) {
+  const totalBytes = modules.reduce((s, m) => s + m.bytes, 0);
+  return totals(modules, 'owner')
+    .slice(0, limit)
+    .map(([owner, bytes]) => ({
+      owner,
+      bytes,
+      share: bytes / totalBytes,
+      // Compressed alone: a guide to its weight, not its exact part of the whole.
+      gzipAlone: gz(Buffer.from(modules.filter((m) => m.owner === owner).map((m) => m.text).join('\n'))),
+    }));
+}
+
+export function measureP5(appOut, blankOut, specifiers) {
+  const app = readBundle(appOut);
+  const blank = readBundle(blankOut);
+  const join = (bundles) => bundles.map((b) => b.code).join('\n');
+  const appSizes = sizes(join(app));
+  const blankSizes = sizes(join(blank));
+  const appModules = app.flatMap((b) => (b.map ? attribute(b.code, b.map).modules : []));
+  const blankModules = blank.flatMap((b) => (b.map ? attribute(b.code, b.map).modules : []));
+  const importers = importersByOwner(appModules);
+  const top = ownerTable(appModules, 10).map((row) => ({
+    ...row,
+    requiredBy: [...(importers.get(row.owner) ?? [])].slice(0, 4),
+  }));
+  const appFiles = totals(
+    appModules.filter((m) => m.owner === 'app code'),
+    'source',
+  )
+    .slice(0, 8)
+    .map(([source, bytes]) => ({ source, bytes }));
+  // Library bytes the app bundle has beyond the libraries-only one: deeper imports of our code.
+  const blankByOwner = new Map(totals(blankModules, 'owner'));
+  const beyond = totals(appModules, 'owner')
+    .filter(([owner]) => owner !== 'app code')
+    .map(([owner, bytes]) => ({ owner, bytes, extra: bytes - (blankByOwner.get(owner) ?? 0) }))
+    .filter((r) => r.extra > 1024)
+    .sort((a, b) => b.extra - a.extra)
+    .slice(0, 8);
+  // Packages that only something else drags in, with who does.
+  const pulled = (owner) => [...(importers.get(owner) ?? [])];
+  return {
+    bundles: app.map((b) => b.name),
+    app: appSizes,
+    blank: blankSizes,
+    ratioGzip: appSizes.gzip / blankSizes.gzip,
+    ratioBrotli: appSizes.brotli / blankSizes.brotli,
+    addedGzip: appSizes.gzip / blankSizes.gzip - 1,
+    libraries: specifiers,
+    topModules: top,
+    appFiles,
+    beyondBlank: beyond,
+    appCodeBytes: appModules.filter((m) => m.owner === 'app code').reduce((s, m) => s + m.bytes, 0),
+    pulledIn: Object.fromEntries(
+      ['ua-parser-js', 'semver', '@egjs/hammerjs', 'color-convert', 'tslib'].map((o) => [o, pulled(o).slice(0, 3)]),
+    ),
+  };
+}
+
+/** The app bundle's modules, for the boot profile (one module per bundle line). */
+export function appModules(appOut) {
+  return readBundle(appOut).map((b) => ({ name: b.name, modules: b.map ? attribute(b.code, b.map).modules : [] }));
+}
