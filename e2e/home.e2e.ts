@@ -78,6 +78,36 @@ test('first page: one request with the zero cursors, day banners above the cards
   ]);
 });
 
+test('a card: white, rounded 8, a grey shadow without offset; its text 15 with word spacing 1.5', async ({
+  page,
+}) => {
+  await openHome(page);
+  const card = cards(page).first();
+  const look = await card.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { background: s.backgroundColor, radius: s.borderRadius, shadow: s.boxShadow, padding: s.padding };
+  });
+  expect(look).toEqual({
+    background: 'rgb(255, 255, 255)',
+    radius: '8px',
+    shadow: 'rgb(224, 224, 224) 0px 0px 8px 0px',
+    padding: '16px',
+  });
+  const box = await card.boundingBox();
+  expect({ x: box?.x, width: box?.width }).toEqual({ x: 8, width: 344 });
+  const body = await card.evaluate((el) => {
+    const text = [...el.querySelectorAll('div')].find((d) => d.style.webkitLineClamp === '3');
+    const s = text ? getComputedStyle(text) : null;
+    return s && { size: s.fontSize, wordSpacing: s.wordSpacing, lineHeight: s.lineHeight, color: s.color };
+  });
+  expect(body).toEqual({
+    size: '15px',
+    wordSpacing: '1.5px',
+    lineHeight: '22.5px',
+    color: 'rgba(0, 0, 0, 0.87)',
+  });
+});
+
 test('pull to refresh with the mouse: a short pull does nothing, a long one brings the new flashes', async ({
   page,
   request,
