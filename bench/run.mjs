@@ -200,25 +200,28 @@ if (results.P1) {
       times(r.ratio),
       GOALS.P1.text,
       met(r.ratio === null ? null : r.ratio <= GOALS.P1.max),
-      runsNote(results.P1.runs),
+      `${runsNote(results.P1.runs)}; app by ${r.app.method ?? '—'}, minimal by ${r.minimal.method ?? '—'}`,
     ]);
   }
 }
+const homeRows = [];
 for (const s of results.home?.scripts ?? []) {
   for (const f of s.figures) {
     const goal = f.goal ?? GOALS[f.id]?.text ?? null;
     const max = typeof f.max === 'number' ? f.max : GOALS[f.id]?.max;
-    rows.push([
+    const value = typeof f.value === 'number' ? +f.value.toFixed(2) : f.value;
+    homeRows.push([
       `${f.id} ${f.name}`,
-      `${typeof f.value === 'number' ? +f.value.toFixed(2) : f.value} ${f.unit ?? ''}`.trim(),
+      f.unit === '×' ? `${value}×` : `${value} ${f.unit ?? ''}`.trim(),
       f.baseline ?? null,
       f.ratio ?? null,
       goal,
       met(typeof max === 'number' && typeof f.value === 'number' ? f.value <= max : (f.met ?? null)),
-      s.file + (f.readFromText ? ' (text)' : ''),
+      s.file + (f.readFromText ? ' (read from its text)' : ''),
     ]);
   }
 }
+rows.push(...homeRows.sort((a, b) => a[0].slice(0, 2).localeCompare(b[0].slice(0, 2))));
 if (results.P4) {
   const r = results.P4;
   rows.push([

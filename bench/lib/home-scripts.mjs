@@ -32,7 +32,13 @@ export function parseBenchLines(stdout) {
  * its figure still reaches the table (marked as read from text).
  */
 function parseKnownText(file, stdout) {
-  if (path.basename(file) !== 'home-apply-cost.mjs') return [];
+  const name = path.basename(file);
+  if (name === 'home-apply-cost.mjs') return parseApplyCost(stdout);
+  if (name === 'home-scroll-pages.mjs') return parseScrollPages(stdout);
+  return [];
+}
+
+function parseApplyCost(stdout) {
   const ratio = /page 100 \/ page 1: ([\d.]+)×/.exec(stdout);
   const p1 = /page\s+1: ([\d.]+) µs per page/.exec(stdout);
   const p100 = /page\s+100: ([\d.]+) µs per page/.exec(stdout);
@@ -52,6 +58,59 @@ function parseKnownText(file, stdout) {
       readFromText: true,
     },
   ];
+}
+
+/** A screenful: the phone's 740 px; cards per screenful from the list's mean row height. */
+const SCREEN_PX = 740;
+
+function parseScrollPages(stdout) {
+  const cards = /mounted flash cards: (\d+) after the first page → (\d+) after the last/.exec(stdout);
+  const pages = /, (\d+) load-more pages/.exec(stdout);
+  const grew = /pages that brought flashes: (\d+)/.exec(stdout);
+  const height = /list content height: (\d+) px → (\d+) px/.exec(stdout);
+  const nodes = /DOM elements:\s+(\d+) → (\d+)/.exec(stdout);
+  const heap = /JS heap after GC:\s+([\d.]+) MB → ([\d.]+) MB/.exec(stdout);
+  if (!cards) return [];
+  const flashes = grew ? (Number(grew[1]) + 1) * 10 : null;
+  const rowPx = height && flashes ? Number(height[2]) / flashes : null;
+  const perScreen = rowPx ? SCREEN_PX / rowPx : null;
+  const mounted = Number(cards[2]);
+  const out = [
+    {
+      id: 'P2',
+      name: `mounted cards after ${pages ? pages[1] : '?'} pages`,
+      value: perScreen ? mounted / perScreen : null,
+      unit: 'screenfuls',
+      max: 3,
+      baseline: `${mounted} cards (${cards[1]} after page 1)`,
+      detail: { mountedFirst: Number(cards[1]), mountedLast: mounted, meanRowPx: rowPx, cardsPerScreen: perScreen },
+      readFromText: true,
+    },
+  ];
+  if (heap) {
+    out.push({
+      id: 'P2',
+      name: 'JS heap after GC, after page 1 → after the last',
+      value: Number(heap[2]),
+      unit: 'MB',
+      baseline: `${heap[1]} MB after page 1`,
+      ratio: `${(Number(heap[2]) / Number(heap[1])).toFixed(2)}×`,
+      goal: '—',
+      readFromText: true,
+    });
+  }
+  if (nodes) {
+    out.push({
+      id: 'P2',
+      name: 'DOM elements, after page 1 → after the last',
+      value: Number(nodes[2]),
+      unit: 'elements',
+      baseline: `${nodes[1]} after page 1`,
+      goal: '—',
+      readFromText: true,
+    });
+  }
+  return out;
 }
 
 function runScript(file, env) {

@@ -6,6 +6,8 @@ import { median, ratio } from './stats.mjs';
 
 const API = '/provider/api/v1/';
 const WAIT_MS = 15_000;
+/** `elementtiming` values that mark flash text: the minimal page's, and the one the app may add. */
+const FLASH_IDS = ['first-flash', 'flash-text'];
 
 function apiTiming(resources, name) {
   const r = resources.find((x) => x.name.includes(API + name));
@@ -49,17 +51,21 @@ async function launch(browser, server, side, storageState, latencyMs) {
     const requests = (await server.requests({ since })).map((r) => ({ path: r.path, body: r.body, message: r.message }));
     const state = failure === null ? await context.storageState() : null;
     const lcpInList = failure === null ? (probe.lcp.find((e) => e.inList) ?? null) : null;
-    const elementTimes = probe.element.filter((e) => e.id === 'first-flash').map((e) => e.time);
+    const elementTimes = probe.element.filter((e) => FLASH_IDS.includes(e.id)).map((e) => e.time);
+    const elementTiming = failure === null && elementTimes.length > 0 ? Math.min(...elementTimes) : null;
     const script = probe.resources
       .filter((r) => r.type === 'script')
       .reduce((a, r) => (a === null || r.end > a.end ? r : a), null);
     return {
       failure,
-      // The figure: the first largest-contentful-paint candidate inside the flash list, i.e. the frame
-      // in which the list first showed flashes.
-      firstFlash: lcpInList ? lcpInList.time : null,
+      // The figure: element timing of flash text where the page marks it (the minimal page does),
+      // else the first largest-contentful-paint candidate inside the flash list, i.e. the frame in
+      // which the list first showed flashes.
+      firstFlash: elementTiming ?? (lcpInList ? lcpInList.time : null),
+      method: elementTiming !== null ? 'element timing' : lcpInList ? 'LCP' : null,
+      lcpInList: lcpInList ? lcpInList.time : null,
       firstFlashText: lcpInList ? lcpInList.text : null,
-      elementTiming: elementTimes.length > 0 ? Math.min(...elementTimes) : null,
+      elementTiming,
       fcp: probe.fcp,
       documentEnd: probe.documentEnd,
       scriptEnd: script ? script.end : null,
@@ -80,6 +86,8 @@ function summarise(runs) {
   return {
     firstFlashMs: pick((r) => r.firstFlash),
     elementTimingMs: pick((r) => r.elementTiming),
+    lcpInListMs: pick((r) => r.lcpInList),
+    method: [...new Set(runs.map((r) => r.method).filter(Boolean))].join(', ') || null,
     fcpMs: pick((r) => r.fcp),
     documentEndMs: pick((r) => r.documentEnd),
     scriptEndMs: pick((r) => r.scriptEnd),
@@ -92,7 +100,9 @@ function summarise(runs) {
     runs: runs.map((r) => ({
       failure: r.failure,
       firstFlash: r.firstFlash,
+      method: r.method,
       elementTiming: r.elementTiming,
+      lcpInList: r.lcpInList,
       fcp: r.fcp,
       scriptEnd: r.scriptEnd,
       token: r.token,
