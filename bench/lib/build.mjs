@@ -62,6 +62,15 @@ export function readBundle(outDir) {
   });
 }
 
+/** Keeps the `keep` newest exports of one name in the cache. */
+function prune(name, keep) {
+  const mine = readdirSync(CACHE)
+    .filter((d) => d.startsWith(`${name}-`))
+    .map((d) => ({ d, t: statSync(path.join(CACHE, d)).mtimeMs }))
+    .sort((a, b) => b.t - a.t);
+  for (const { d } of mine.slice(keep)) rmSync(path.join(CACHE, d), { recursive: true, force: true });
+}
+
 /**
  * `expo export --platform web --source-maps` of `projectDir` into the cache folder named `name-key`;
  * reuses an earlier export of the same key. Resolves with the output folder.
@@ -89,5 +98,6 @@ export async function exportWeb({ projectDir, name, key, log = () => {} }) {
     rmSync(metroTmp, { recursive: true, force: true });
   }
   log(`${name}: exported in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  prune(name, 3);
   return outDir;
 }
