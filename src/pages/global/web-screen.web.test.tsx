@@ -5,9 +5,10 @@ import { ToastHost } from '@/widgets/toast-host';
 import { isLoadableAddress, WebScreen } from './web-screen';
 
 // The icon font is an asset of the bundler, which jsdom has not got: draw icons as bare spans.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  return { MaterialIcons: ({ name }: { name: string }) => createElement('span', { 'data-icon': name }) };
+  const MaterialIcons = ({ name }: { name: string }) => createElement('span', { 'data-icon': name });
+  return { __esModule: true, default: MaterialIcons };
 });
 
 // react-native-web renders real DOM, so this page is rendered with react-dom into jsdom.

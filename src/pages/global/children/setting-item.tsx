@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { appConfig } from '@core/config/app-config';
 import { RouteNames } from '@core/router/routers';
 import { Utils } from '@core/shared/utils';
