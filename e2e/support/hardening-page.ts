@@ -1,0 +1,97 @@
+// Watching a page from the outside while the hardening tests spoil its requests: every text the toast
+// overlay showed (with the time it appeared), the console, and the loading indicators on screen.
+import { expect, type Page } from '@playwright/test';
+
+export const TOAST_CONNECT_TIMEOUT = '响应超时,稍后重试!';
+export const TOAST_REQUEST_FAILED = '请求异常稍后重试!';
+
+export interface ShownToast {
+  /** Wall-clock ms when the text appeared. */
+  at: number;
+  text: string;
+  /** "alert" for a toast, "progressbar" for a loading indicator. */
+  role: string | null;
+}
+
+declare global {
+  interface Window {
+    __orvaneToasts?: ShownToast[];
+  }
+}
+
+/**
+ * Records each text the overlay shows, as it appears. Installed before the app's own scripts, so
+ * nothing shown at start-up is missed. A text shown twice in a row without anything in between is
+ * one entry (the overlay's element does not change): wait for the toast to go between cases.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log: ShownToast[] = [];
+    window.__orvaneToasts = log;
+    let last: string | null = null;
+    const look = (): void => {
+      const el = document.querySelector('[data-testid="toast"]');
+      const text = el === null ? null : (el.textContent ?? '');
+      if (text === last) return;
+      last = text;
+      if (text !== null) log.push({ at: Date.now(), text, role: el?.getAttribute('role') ?? null });
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** What the overlay showed since `since` (wall-clock ms), oldest first. */
+export async function toastsSince(page: Page, since: number): Promise<ShownToast[]> {
+  const all = await page.evaluate(() => window.__orvaneToasts ?? []);
+  return all.filter((t) => t.at >= since);
+}
+
+/**
+ * Waits for a toast with exactly this text, shown at or after `since`, no later than `withinMs`
+ * after it; returns when it appeared (ms after `since`).
+ */
+export async function expectToastWithin(
+  page: Page,
+  text: string,
+  since: number,
+  withinMs: number,
+): Promise<number> {
+  let seen: ShownToast | undefined;
+  await expect
+    .poll(
+      async () => {
+        seen = (await toastsSince(page, since)).find((t) => t.text === text && t.role !== 'progressbar');
+        return seen !== undefined;
+      },
+      { timeout: withinMs + 500, intervals: [50] },
+    )
+    .toBe(true);
+  const after = (seen as ShownToast).at - since;
+  expect(after, `"${text}" came ${after} ms after the request`).toBeLessThanOrEqual(withinMs);
+  return after;
+}
+
+/** No spinner anywhere: neither the overlay's loading indicator nor one in the list's frame. */
+export async function expectNoLoadingIndicator(page: Page, timeout = 1500): Promise<void> {
+  await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout });
+}
+
+/** The overlay is empty again (a toast lasts two seconds and fades in 200 ms). */
+export async function waitForToastGone(page: Page): Promise<void> {
+  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 4000 });
+}
+
+export interface ConsoleLine {
+  type: string;
+  text: string;
+}
+
+/** Collects every console message and uncaught page error from now on. */
+export function collectConsole(page: Page): ConsoleLine[] {
+  const lines: ConsoleLine[] = [];
+  page.on('console', (m) => lines.push({ type: m.type(), text: m.text() }));
+  page.on('pageerror', (e) =>
+    lines.push({ type: 'pageerror', text: `${e.name}: ${e.message}\n${e.stack ?? ''}` }),
+  );
+  return lines;
+}
