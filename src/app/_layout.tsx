@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -8,23 +8,27 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SizeFit } from '@core/shared/size-fit';
 import { initChannel } from '@core/shared/init-channel';
 import { main } from '@/platform/start-up';
+import { startFirstPageEarly } from '@/pages/home/first-page';
 import { AppTheme } from '@/theme/app-theme';
 import { ToastHost } from '@/widgets/toast-host';
 
 main();
 
 /** Builds the application once: measures the screen and asks for the channel without waiting. */
-function useBuildOnce(): void {
+function useBuildOnce(firstPath: string): void {
   useState(() => {
     SizeFit.initialize();
     void initChannel();
+    // The first page of flashes leaves now, not after the home list's first render and layout
+    // (only when the app opens on the home list: a link straight to another page needs none).
+    if (firstPath === '/') startFirstPageEarly();
     return true;
   });
 }
 
 /** The application object: the page stack with the toast overlay above every page. */
 export default function MyApp() {
-  useBuildOnce();
+  useBuildOnce(usePathname());
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

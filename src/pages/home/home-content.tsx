@@ -13,6 +13,7 @@ import { ImagePreviewHost } from '@/widgets/image-preview-host';
 import { RefreshWidget } from '@/widgets/refresh-widget';
 import { FlashHeader } from './children/flash-header';
 import { FlashItem } from './children/flash-item';
+import { adoptFirstPage } from './first-page';
 
 /**
  * The service as the list uses it: the third argument learns that a request ended in failure (after
@@ -45,24 +46,24 @@ export function HomeContent() {
   const [, setVersion] = useState(0);
 
   const send = useCallback(
-    (request: PageRequest) => {
-      requestFlashList(
-        (days) => {
-          if (paging.receive(request.ticket, days)) setVersion(paging.version);
-        },
-        request.parameters,
-        () => paging.fail(request.ticket),
-      );
+    (request: PageRequest, adopt?: typeof adoptFirstPage) => {
+      const onDays = (days: FlashModel[]) => {
+        if (paging.receive(request.ticket, days)) setVersion(paging.version);
+      };
+      const onFailure = () => paging.fail(request.ticket);
+      if (adopt?.(request.parameters, onDays, onFailure) === true) return;
+      requestFlashList(onDays, request.parameters, onFailure);
     },
     [paging],
   );
 
-  // Exactly one first-page request per page, even if effects are run twice in development.
+  // Exactly one first-page request per page, even if effects are run twice in development: the one
+  // started at start-up when there is one, else our own.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    send(paging.requestFirstPage());
+    send(paging.requestFirstPage(), adoptFirstPage);
   }, [paging, send]);
 
   const onRefresh = useCallback(() => send(paging.requestFirstPage()), [paging, send]);
