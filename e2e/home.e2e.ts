@@ -55,7 +55,10 @@ async function placedCards(page: Page): Promise<{ y: number; label: string }[]> 
       .map((c) => ({
         y: Math.round(c.getBoundingClientRect().top - top),
         label: c.getAttribute('aria-label') ?? '',
-      }));
+      }))
+      // Cells the list keeps mounted for reuse may still sit at their old place far away: only the
+      // window around what is on screen counts.
+      .filter((c) => c.y >= el.scrollTop - el.clientHeight && c.y <= el.scrollTop + 2 * el.clientHeight);
   });
 }
 
@@ -182,6 +185,9 @@ test('scrolling to the end loads older flashes, cursored by the top and the bott
 
   // Walk the whole list from the top, stitching what each step shows: every flash once.
   await list(page).evaluate((el) => (el.scrollTop = 0));
+  // Let the list place its cells for the top before the walk starts reading them.
+  await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBe(0);
+  await page.waitForTimeout(500);
   const shown: string[] = [];
   for (let step = 0; step < 200; step++) {
     await page.waitForTimeout(60);
