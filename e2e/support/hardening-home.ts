@@ -89,35 +89,82 @@ export async function bottomCard(page: Page, options: { scroll?: boolean } = {})
   return (JSON.parse(last) as { label: string }).label;
 }
 
+/** The cards on screen, top first, once two readings agree (the list settles after each scroll). */
+async function visibleCards(page: Page): Promise<string[]> {
+  const read = () =>
+    flashList(page).evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      return [...el.querySelectorAll('[role="button"][aria-label]')]
+        .map((c) => ({ r: c.getBoundingClientRect(), label: c.getAttribute('aria-label') ?? '' }))
+        .filter((c) => /^\d\d:\d\d(, |$)/.test(c.label) && c.r.bottom > view.top && c.r.top < view.bottom)
+        .sort((a, b) => a.r.top - b.r.top)
+        .map((c) => c.label);
+    });
+  let last = JSON.stringify(await read());
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(50);
+    const now = JSON.stringify(await read());
+    if (now === last) break;
+    last = now;
+  }
+  return JSON.parse(last) as string[];
+}
+
 /**
- * Every card of the list, top to bottom, read by scrolling through it (the list mounts only the
- * rows near the screen). Cards are told apart by their place in the list, so a flash shown twice is
- * seen twice.
+ * Every card of the list, top to bottom, read by scrolling through it half a screen at a time (the
+ * list mounts only the rows near the screen) and joining each screen to the last at the cards they
+ * share. A flash shown twice is read twice. It stays out of the last 70 pixels, but the list may
+ * still settle into them: hold back list replies meanwhile if a load must not change the list.
  */
 export async function walkList(page: Page): Promise<string[]> {
-  const byPlace = new Map<number, string>();
   await scrollListTo(page, 'top');
-  for (let step = 0; step < 2000; step++) {
-    await page.waitForTimeout(40);
-    for (const c of await mountedCards(page)) byPlace.set(c.y, c.label);
+  const shown: string[] = [];
+  for (let step = 0; step < 5000; step++) {
+    const visible = await visibleCards(page);
+    if (shown.length === 0) {
+      shown.push(...visible);
+    } else {
+      // The last two cards read, found again on this screen: what follows them is new.
+      let joined = -1;
+      for (let j = visible.length - 1; j >= 0 && joined < 0; j--) {
+        const sameLast = visible[j] === shown.at(-1);
+        const samePrevious = shown.length < 2 || j === 0 || visible[j - 1] === shown.at(-2);
+        if (sameLast && samePrevious) joined = j;
+      }
+      expect(joined, `screen ${step} shares no card with the one before`).toBeGreaterThanOrEqual(0);
+      shown.push(...visible.slice(joined + 1));
+    }
+    // Never into the last 70 pixels, where a load would start: the last card shows 75 from the end.
     const atEnd = await flashList(page).evaluate((el) => {
-      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      el.scrollTop += Math.max(200, el.clientHeight - 100);
+      const stop = el.scrollHeight - el.clientHeight - 75;
+      const end = el.scrollTop >= stop - 1;
+      el.scrollTop = Math.min(el.scrollTop + Math.floor(el.clientHeight / 2), stop);
       return end;
     });
     if (atEnd) break;
   }
-  return [...byPlace.entries()].sort((a, b) => a[0] - b[0]).map(([, label]) => label);
+  return shown;
 }
 
 /** Requests the tests made themselves carry this header, so they can be told from the app's. */
 export const DIRECT_HEADER = 'x-orvane-test';
 export const fromApp = (r: LoggedRequest): boolean => r.headers[DIRECT_HEADER] === undefined;
 
-interface WireEvent {
+export interface WireEvent {
   content: string;
   pub_time: number;
 }
+
+const COMMON_KEYS = [
+  'user_token',
+  'app_plantform',
+  'app_versionname',
+  'app_versioncode',
+  'app_channel',
+  'user_id',
+];
+// The app's common parameters, looked up once per switchboard client.
+const commonOf = new WeakMap<Admin, Record<string, unknown>>();
 
 /**
  * Asks the API directly, with the common parameters and user token of the app's latest request and
@@ -129,16 +176,18 @@ export async function askApi(
   path: ApiPath,
   parameters: Record<string, unknown>,
 ): Promise<unknown> {
-  const sent = (await board.requests())
-    .filter((r) => fromApp(r) && typeof (r.body as { user_token?: unknown } | null)?.user_token === 'string')
-    .at(-1);
-  expect(sent, 'the app has made a request with its user token').toBeDefined();
-  const body = sent?.body as Record<string, unknown>;
-  const common = Object.fromEntries(
-    ['user_token', 'app_plantform', 'app_versionname', 'app_versioncode', 'app_channel', 'user_id'].map(
-      (k) => [k, body[k]],
-    ),
-  );
+  let common = commonOf.get(board);
+  if (common === undefined) {
+    const sent = (await board.requests())
+      .filter(
+        (r) => fromApp(r) && typeof (r.body as { user_token?: unknown } | null)?.user_token === 'string',
+      )
+      .at(-1);
+    expect(sent, 'the app has made a request with its user token').toBeDefined();
+    const body = sent?.body as Record<string, unknown>;
+    common = Object.fromEntries(COMMON_KEYS.map((k) => [k, body[k]]));
+    commonOf.set(board, common);
+  }
   const res = await request.post(`/provider/api/v1/${path}`, {
     data: { ...parameters, ...common, access_token: accessTokenAt(Date.now()) },
     headers: { [DIRECT_HEADER]: 'direct' },
