@@ -83,7 +83,7 @@ export class Event implements EventFields {
       id: r.integer('id'),
       level: r.integer('level'),
       content: r.text('content'),
-      pubTime: r.integer('pub_time'),
+      pubTime: r.instant('pub_time'),
       commentCount: r.integer('comment_count'),
       imgUrl: r.optionalList('img_url', textElement),
       partakeImg: r.optionalText('partake_img', ''),

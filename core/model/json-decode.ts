@@ -4,6 +4,9 @@
 
 export type JsonObject = { readonly [key: string]: unknown };
 
+/** The farthest instant from 1970 that a date can hold, either way, in milliseconds. */
+export const MAX_INSTANT_MS = 8.64e15;
+
 export class DecodeError extends Error {
   constructor(
     readonly path: string,
@@ -27,6 +30,8 @@ export function jsonTypeName(value: unknown): string {
     case 'boolean':
       return '布尔值';
     case 'number':
+      // JSON has no NaN or Infinity, but a literal like 1e400 parses as Infinity.
+      if (!Number.isFinite(value)) return '超出范围的数字';
       return Number.isInteger(value) ? '整数' : '小数';
     case 'string':
       return '文本';
@@ -62,9 +67,21 @@ export class JsonReader {
     return Object.prototype.hasOwnProperty.call(this.object, key) ? this.object[key] : undefined;
   }
 
+  /**
+   * An integer that a double holds exactly. Beyond 2^53 the parser has already rounded it (an id
+   * of 2^53 + 1 arrives as 2^53), so it would name another flash or article: refused.
+   */
   integer(key: string): number {
     const v = this.raw(key);
     if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongType(memberPath(this.path, key), v, '整数');
+    if (!Number.isSafeInteger(v)) throw new DecodeError(memberPath(this.path, key), '超出精确整数范围');
+    return v;
+  }
+
+  /** Milliseconds since 1970 that name a real instant (a date holds ±8.64e15 ms). */
+  instant(key: string): number {
+    const v = this.integer(key);
+    if (Math.abs(v) > MAX_INSTANT_MS) throw new DecodeError(memberPath(this.path, key), '超出时间范围');
     return v;
   }
 
@@ -84,7 +101,7 @@ export class JsonReader {
   optionalNumber(key: string, fallback: number): number {
     const v = this.raw(key);
     if (v === undefined || v === null) return fallback;
-    if (typeof v !== 'number') throw wrongType(memberPath(this.path, key), v, '数字');
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongType(memberPath(this.path, key), v, '数字');
     return v;
   }
 
