@@ -37,6 +37,8 @@ export type Settlement = { ok: true } | { ok: false; description: string; toast:
 
 /** Keys whose values are secrets: never substituted into an address, never shown. */
 const SECRET_KEYS = ['access_token', 'user_token'] as const;
+/** The reader's own words (the feedback and its contact): never shown back in a failure text either. */
+const PRIVATE_KEYS = ['content', 'contact'] as const;
 
 export function describeError(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -198,11 +200,11 @@ function failureOf(outcome: Outcome): { description: string; toast: string } | n
   }
 }
 
-/** Blanks out the request's own tokens wherever they would show up in a text. */
+/** Blanks out the request's own tokens and the reader's words wherever they would show up in a text. */
 function redact(text: string, parameters: RequestParameters): string {
   let out = text;
   if (typeof parameters !== 'object' || parameters === null) return out;
-  for (const key of SECRET_KEYS) {
+  for (const key of [...SECRET_KEYS, ...PRIVATE_KEYS]) {
     const secret = parameters[key];
     if (typeof secret === 'string' && secret.length >= 4) out = out.split(secret).join('***');
   }
