@@ -16,6 +16,7 @@ import {
   scrollListTo,
   serverStream,
   walkList,
+  wireFlash,
   withoutTime,
   type WireEvent,
 } from './support/hardening-home';
@@ -40,30 +41,6 @@ const refreshes = async (board: Admin): Promise<number> =>
   (await board.requests('fm-event-list')).filter(
     (r) => fromApp(r) && (r.body as { scroller: number }).scroller === 0,
   ).length;
-
-/** A flash as the wire carries it. */
-function wireFlash(
-  id: number,
-  pubTime: number,
-  content: string,
-  pictures: string[] = [],
-): Record<string, unknown> {
-  return {
-    id,
-    level: 0,
-    content,
-    pub_time: pubTime,
-    comment_count: 0,
-    img_url: pictures,
-    partake_img: '',
-    rel_news: [],
-    good: 0,
-    bad: 0,
-    is_good: 0,
-    is_bad: 0,
-    expert_comments: [],
-  };
-}
 
 test('a pull that begins on a picture or a card refreshes, and neither opens the gallery nor expands the card', async ({
   page,

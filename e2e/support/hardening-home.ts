@@ -227,3 +227,27 @@ export async function flashAt(request: APIRequestContext, board: Admin, pubTime:
   expect(first?.pub_time).toBe(pubTime);
   return first as WireEvent;
 }
+
+/** A flash as the wire carries it. */
+export function wireFlash(
+  id: number,
+  pubTime: number,
+  content: string,
+  pictures: string[] = [],
+): Record<string, unknown> {
+  return {
+    id,
+    level: 0,
+    content,
+    pub_time: pubTime,
+    comment_count: 0,
+    img_url: pictures,
+    partake_img: '',
+    rel_news: [],
+    good: 0,
+    bad: 0,
+    is_good: 0,
+    is_bad: 0,
+    expert_comments: [],
+  };
+}

@@ -51,7 +51,15 @@ export function SearchAppBar({ onChanged, hint }: Props) {
   return (
     <View style={styles.bar}>
       <View style={styles.box}>
-        <MaterialIcons name="search" size={25} color={theme.colors.grey} style={styles.searchIcon} />
+        {/* Decoration: its glyph would be read out as a meaningless character. */}
+        <MaterialIcons
+          name="search"
+          size={25}
+          color={theme.colors.grey}
+          style={styles.searchIcon}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
         <TextInput
           ref={_focusNode}
           value={text}
@@ -70,7 +78,13 @@ export function SearchAppBar({ onChanged, hint }: Props) {
           autoCorrect={false}
         />
         {text !== '' ? (
-          <IconButton name="clear" label="清除" color={theme.colors.grey} onPress={clear} style={styles.clear} />
+          <IconButton
+            name="clear"
+            label="清除"
+            color={theme.colors.grey}
+            onPress={clear}
+            style={styles.clear}
+          />
         ) : null}
       </View>
       <View style={styles.cancelBox}>

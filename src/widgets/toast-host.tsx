@@ -17,9 +17,11 @@ export function ToastHost() {
         setDrawn(slot);
         Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
       } else {
-        Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(({ finished }) => {
-          if (finished && Toast.current().kind === 'none') setDrawn({ kind: 'none' });
-        });
+        Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(
+          ({ finished }) => {
+            if (finished && Toast.current().kind === 'none') setDrawn({ kind: 'none' });
+          },
+        );
       }
     };
     const off = Toast.subscribe(show);
@@ -35,9 +37,20 @@ export function ToastHost() {
         style={[styles.box, { opacity }]}
         accessibilityLiveRegion="polite"
         accessibilityRole={drawn.kind === 'loading' ? 'progressbar' : 'alert'}
+        // One element read by its text: the loading indicator says what it waits for.
+        accessible
+        accessibilityLabel={drawn.text}
         testID="toast"
       >
-        {drawn.kind === 'loading' ? <ActivityIndicator color="#FFFFFF" style={styles.spinner} /> : null}
+        {drawn.kind === 'loading' ? (
+          // The spinner is the box's picture, not a second progress bar of its own.
+          <ActivityIndicator
+            color="#FFFFFF"
+            style={styles.spinner}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        ) : null}
         <Text style={styles.text}>{drawn.text}</Text>
       </Animated.View>
     </View>

@@ -131,8 +131,9 @@ describe('SearchScreen', () => {
     expect(Toast.current()).toMatchObject({ kind: 'loading', text: '搜索中...' });
     await release('黄金', { hits: 3 });
     await waitFor(() => expect(titles()).toEqual(['黄金 第1条', '黄金 第2条', '黄金 第3条']));
-    // These hits have no thumbnail: each picture box shows the error icon instead.
-    expect(screen.getAllByLabelText('图片加载失败')).toHaveLength(3);
+    // These hits have no thumbnail: each picture box shows the error icon instead (drawn, and left
+    // out for screen readers, who meet each hit once as its link).
+    expect(screen.getAllByLabelText('图片加载失败', { includeHiddenElements: true })).toHaveLength(3);
     expect(Toast.isShowing()).toBe(false);
   });
 
@@ -197,7 +198,7 @@ describe('SearchScreen', () => {
 
   it.each([
     ['title', () => screen.getByText('要闻 第1条')],
-    ['picture', () => screen.getByRole('imagebutton', { name: '要闻 第1条' })],
+    ['picture', () => screen.getByTestId('search-thumbnail', { includeHiddenElements: true })],
   ])('a tap on the %s opens the article page "详情"', async (_what, target) => {
     plan.set('要闻', { hits: 1 });
     // news_id 7

@@ -23,8 +23,23 @@ export function SearchItem({ datum }: { datum: Datum }) {
             {datum.title}
           </Text>
         </View>
-        <Pressable onPress={open} style={styles.thumb} accessibilityRole="imagebutton" accessibilityLabel={datum.title}>
-          <NetWorkImageWithCached url={datum.thumbnail} width={100} height={70} fit="cover" recyclingKey={datum.thumbnail} />
+        {/* The picture opens the same article as the title: a screen reader meets the hit once, as its link. */}
+        <Pressable
+          onPress={open}
+          style={styles.thumb}
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID="search-thumbnail"
+        >
+          <NetWorkImageWithCached
+            url={datum.thumbnail}
+            width={100}
+            height={70}
+            fit="cover"
+            recyclingKey={datum.thumbnail}
+          />
         </Pressable>
       </View>
       <View style={styles.divider} />
