@@ -509,8 +509,16 @@ for (const surface of SURFACES) {
       const state = await surface.prepare(ctx);
       const seq = await lastSeq(ctx.board);
       await fault.arrange(ctx, surface.path);
-      const since = Date.now();
+      // The 7 s run from when the request leaves the page (a first page waits for the app to load).
+      const requested = page
+        .waitForRequest((r) => new URL(r.url()).pathname.endsWith(`/${surface.path}`), { timeout: 10_000 })
+        .then(
+          () => Date.now(),
+          () => null,
+        );
+      const triggered = Date.now();
       await surface.trigger(ctx, state);
+      const since = (await requested) ?? triggered;
       const spoilt = async (): Promise<LoggedRequest | undefined> =>
         fault.reachesServer ? (await appRequestsSince(ctx.board, surface.path, seq))[0] : undefined;
 
