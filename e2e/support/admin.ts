@@ -43,6 +43,16 @@ export interface StoredFeedback {
   id: number;
   content: string;
   contact: string;
+  versionName: string | null;
+}
+
+/** A web-app page (article, legal text, encyclopedia) the server served, with its request headers. */
+export interface PageVisit {
+  seq: number;
+  path: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
 }
 
 export interface Admin {
@@ -59,6 +69,7 @@ export interface Admin {
   clearRequests(): Promise<void>;
   tokens(): Promise<IssuedToken[]>;
   feedback(): Promise<StoredFeedback[]>;
+  pageVisits(): Promise<PageVisit[]>;
 }
 
 export function admin(request: APIRequestContext): Admin {
@@ -102,6 +113,9 @@ export function admin(request: APIRequestContext): Admin {
     },
     async feedback() {
       return (await call<{ feedback: StoredFeedback[] }>('GET', '/__admin/feedback')).feedback;
+    },
+    async pageVisits() {
+      return (await call<{ visits: PageVisit[] }>('GET', '/__admin/page-visits')).visits;
     },
   };
 }

@@ -1,32 +1,32 @@
-// The local server's switchboard as the home-list browser tests use it: its request log and its clock.
-import { expect, type APIRequestContext } from '@playwright/test';
+// The switchboard calls the home-list browser tests make, on the shared admin client.
+import type { APIRequestContext } from '@playwright/test';
+import { admin, type Fault, type LoggedRequest } from './admin';
 
-export interface ListCall {
-  seq: number;
+export type ListCall = LoggedRequest & {
   body: { first_time?: unknown; last_time?: unknown; scroller?: unknown; limit?: unknown };
-}
+};
 
 /** Clears faults, latency, the clock offset and the logs. */
-export async function resetServer(request: APIRequestContext): Promise<void> {
-  const res = await request.post('/__admin/reset', { data: {} });
-  expect(res.ok()).toBe(true);
+export function resetServer(request: APIRequestContext): Promise<void> {
+  return admin(request).reset();
 }
 
 /** The news-list requests the server received, oldest first. */
 export async function listCalls(request: APIRequestContext): Promise<ListCall[]> {
-  const res = await request.get('/__admin/requests?path=fm-event-list');
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { requests: ListCall[] }).requests;
+  return (await admin(request).requests('fm-event-list')) as ListCall[];
 }
 
 /** Moves the sample stream's clock on, so that new flashes are published. */
 export async function advanceClock(request: APIRequestContext, ms: number): Promise<void> {
-  const res = await request.post('/__admin/clock', { data: { advanceMs: ms } });
-  expect(res.ok()).toBe(true);
+  await admin(request).advanceClock(ms);
 }
 
-/** Spoils the next `times` news-list replies with a fault of the server's switchboard ("reset", ...). */
-export async function failLists(request: APIRequestContext, kind: string, times = 1): Promise<void> {
-  const res = await request.post('/__admin/faults', { data: { path: 'fm-event-list', kind, times } });
-  expect(res.ok()).toBe(true);
+/** Spoils the next `times` news-list replies with a fault that needs no settings ("reset", "hang", ...). */
+export function failLists(
+  request: APIRequestContext,
+  kind: 'reset' | 'no-message' | 'list' | 'invalid-json' | 'hang',
+  times = 1,
+): Promise<void> {
+  const fault: Fault = { kind };
+  return admin(request).fault({ path: 'fm-event-list', times, ...fault });
 }

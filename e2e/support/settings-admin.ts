@@ -1,43 +1,25 @@
-// The local server's admin switchboard, as the settings and feedback browser tests read it.
-import { expect, type APIRequestContext } from '@playwright/test';
+// The switchboard calls the settings and feedback browser tests make, on the shared admin client.
+import type { APIRequestContext } from '@playwright/test';
+import { admin, type ApiPath, type LoggedRequest, type StoredFeedback } from './admin';
 
-export interface StoredFeedback {
-  id: number;
-  content: string;
-  contact: string;
-  versionName: string | null;
-}
+export type { StoredFeedback };
+export type LoggedApiRequest = LoggedRequest;
 
-export interface LoggedApiRequest {
-  seq: number;
-  path: string;
-  body: unknown;
-}
-
-async function getJson<T>(request: APIRequestContext, url: string): Promise<T> {
-  const res = await request.get(url);
-  expect(res.ok(), `${url} answered ${res.status()}`).toBe(true);
-  return (await res.json()) as T;
-}
-
-export async function storedFeedback(request: APIRequestContext): Promise<StoredFeedback[]> {
-  return (await getJson<{ feedback: StoredFeedback[] }>(request, '/__admin/feedback')).feedback;
+export function storedFeedback(request: APIRequestContext): Promise<StoredFeedback[]> {
+  return admin(request).feedback();
 }
 
 /** API requests the server logged, optionally only those at one path ("fm-event-list"). */
-export async function loggedRequests(request: APIRequestContext, path?: string): Promise<LoggedApiRequest[]> {
-  const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
-  return (await getJson<{ requests: LoggedApiRequest[] }>(request, `/__admin/requests${query}`)).requests;
+export function loggedRequests(request: APIRequestContext, path?: ApiPath): Promise<LoggedApiRequest[]> {
+  return admin(request).requests(path);
 }
 
 /** Holds every API reply back by `ms` (0 switches it off). */
-export async function setLatency(request: APIRequestContext, ms: number): Promise<void> {
-  const res = await request.post('/__admin/latency', { data: { ms } });
-  expect(res.ok()).toBe(true);
+export function setLatency(request: APIRequestContext, ms: number): Promise<void> {
+  return admin(request).latency(ms);
 }
 
 /** Clears faults, latency and logs; stored feedback and tokens stay. */
-export async function resetSwitchboard(request: APIRequestContext): Promise<void> {
-  const res = await request.post('/__admin/reset', { data: {} });
-  expect(res.ok()).toBe(true);
+export function resetSwitchboard(request: APIRequestContext): Promise<void> {
+  return admin(request).reset();
 }
