@@ -17,9 +17,9 @@ import { profileBoot } from './lib/boot-profile.mjs';
 import { chromiumPath, launchBrowser } from './lib/browser.mjs';
 import { runHomeScripts } from './lib/home-scripts.mjs';
 import { prepareMinimalRoot } from './lib/minimal-root.mjs';
-import { runP1 } from './lib/p1-first-flash.mjs';
-import { runP4 } from './lib/p4-fling.mjs';
-import { appModules, buildApp, buildBlank, measureP5 } from './lib/p5-bundle.mjs';
+import { runP1 } from './lib/first-flash.mjs';
+import { runP4 } from './lib/fling.mjs';
+import { appModules, buildApp, buildBlank, measureP5 } from './lib/bundle-size.mjs';
 import { REPO, startLocalServer } from './lib/server.mjs';
 import { kb, met, ms, pct, table, times } from './lib/table.mjs';
 

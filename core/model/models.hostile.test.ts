@@ -6,7 +6,7 @@ import {
   UNICODE_CONTENTS,
   wireDatum,
   wireEvent,
-} from '../hardening/hostile-replies';
+} from '../testing/hostile-replies';
 import { DecodeError } from './json-decode';
 import { Event, FlashModel } from './flash-model';
 import { SearchModel } from './search-model';

@@ -1,11 +1,11 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { KeyValuePersistence } from '../platform/ports';
-import { installPlatform } from '../platform/registry';
-import { FilePersistence } from '../platform/node/file-persistence';
-import { MemoryPersistence } from '../platform/node/memory-persistence';
-import { nodePlatform } from '../platform/node/test-platform';
+import type { KeyValuePersistence } from '../ports/ports';
+import { installPlatform } from '../ports/registry';
+import { FilePersistence } from '../testing/file-persistence';
+import { MemoryPersistence } from '../testing/memory-persistence';
+import { nodePlatform } from '../testing/test-platform';
 import { AppStorage } from './app-storage';
 
 function withStore<P extends KeyValuePersistence>(persistence: P) {

@@ -1,5 +1,5 @@
-import { platform } from '../platform/registry';
-import type { KeyValuePersistence } from '../platform/ports';
+import { platform } from '../ports/registry';
+import type { KeyValuePersistence } from '../ports/ports';
 import { decodeStored, encodeStored, type StoredValue } from './typed-value';
 
 const TOKEN_KEY = 'usrToken';

@@ -1,4 +1,4 @@
-import { platform } from '../platform/registry';
+import { platform } from '../ports/registry';
 
 /**
  * Asks for the packaging channel and, on Android, the packing information, and keeps neither: each

@@ -1,4 +1,4 @@
-import { inZone } from '../test-support/in-zone';
+import { inZone } from '../testing/in-zone';
 import { RelativeDateFormat as R } from './relative-date-format';
 
 const zones = ['UTC', 'Asia/Shanghai', 'America/New_York', 'Pacific/Honolulu', 'Asia/Kolkata'];

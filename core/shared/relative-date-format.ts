@@ -1,4 +1,4 @@
-import { currentTimeMs } from '../platform/registry';
+import { currentTimeMs } from '../ports/registry';
 
 /** A point in time plus the zone its calendar fields are read in. */
 export interface Instant {

@@ -1,4 +1,4 @@
-import { platform } from '../platform/registry';
+import { platform } from '../ports/registry';
 
 /** Screen measurements taken at start-up and kept; turning the device does not update them. */
 export class SizeFit {

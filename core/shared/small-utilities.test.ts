@@ -1,6 +1,6 @@
 import { StringExtension } from '../extension/string-extension';
-import { installPlatform } from '../platform/registry';
-import { nodePlatform } from '../platform/node/test-platform';
+import { installPlatform } from '../ports/registry';
+import { nodePlatform } from '../testing/test-platform';
 import { initChannel } from './init-channel';
 import { SizeFit } from './size-fit';
 import { UserAgentProperties } from './user-agent-properties';

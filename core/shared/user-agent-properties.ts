@@ -1,4 +1,4 @@
-import { platform } from '../platform/registry';
+import { platform } from '../ports/registry';
 
 export type UserAgentMap = Readonly<Record<string, unknown>>;
 

@@ -1,4 +1,4 @@
-import { platform } from '../platform/registry';
+import { platform } from '../ports/registry';
 
 export const Utils = {
   /** The version name the package information reports, the same one every request carries. */

@@ -1,4 +1,4 @@
-import { FeedBackScreen } from '@/pages/global/feed-back-screen';
+import { FeedBackScreen } from '@/pages/global/feedback-screen';
 
 export default function FeedBackRoute() {
   return <FeedBackScreen />;

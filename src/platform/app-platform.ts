@@ -1,5 +1,5 @@
 import { Dimensions, Platform } from 'react-native';
-import type { PlatformName, PlatformPorts } from '@core/platform/ports';
+import type { PlatformName, PlatformPorts } from '@core/ports/ports';
 import { createAppTransport } from './transport';
 import { persistence } from './persistence';
 import { deviceInfo, packageInfo } from './device-info';

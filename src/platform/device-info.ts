@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
-import type { DeviceInfo, PackageInfo } from '@core/platform/ports';
+import type { DeviceInfo, PackageInfo } from '@core/ports/ports';
 import { appConfig } from '@core/config/app-config';
 
 const expoConfig = () => Constants.expoConfig;

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import type { DeviceInfo, PackageInfo } from '@core/platform/ports';
+import type { DeviceInfo, PackageInfo } from '@core/ports/ports';
 import { appConfig } from '@core/config/app-config';
 
 // Browsers have no native package: version and build come from the app config, and there is no

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import type { KeyValuePersistence } from '@core/platform/ports';
+import type { KeyValuePersistence } from '@core/ports/ports';
 
 // The user token is a secret: on iOS and Android it lives in the platform's secure store (Keychain,
 // Keystore), never in the plain key-value file. Secure-store keys allow [A-Za-z0-9._-] only.

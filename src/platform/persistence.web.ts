@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { KeyValuePersistence } from '@core/platform/ports';
+import type { KeyValuePersistence } from '@core/ports/ports';
 
 // Browsers have no secure store: the token is kept in localStorage (through AsyncStorage's web
 // backend) under its own key, and nowhere else.

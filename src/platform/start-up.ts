@@ -1,4 +1,4 @@
-import { installPlatform } from '@core/platform/registry';
+import { installPlatform } from '@core/ports/registry';
 import { UserAgentProperties } from '@core/shared/user-agent-properties';
 import { appPlatform } from './app-platform';
 

@@ -1,5 +1,5 @@
-import type { HttpTransport } from '@core/platform/ports';
-import { createXhrTransport } from '@core/platform/xhr-transport';
+import type { HttpTransport } from '@core/ports/ports';
+import { createXhrTransport } from '@core/ports/xhr-transport';
 
 /** React Native and browsers both speak XMLHttpRequest. */
 export function createAppTransport(): HttpTransport {

@@ -5,8 +5,8 @@
 import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RelativeDateFormat } from '@core/shared/relative-date-format';
-import { TestServer, sendJson, sendRaw } from '@core/services/testing/test-server';
-import { installWorld, type World } from '@core/services/testing/world';
+import { TestServer, sendJson, sendRaw } from '@core/testing/test-server';
+import { installWorld, type World } from '@core/testing/world';
 import { renderApp } from '@/test/render-app';
 
 const PUB_TIME = new Date(2024, 0, 5, 9, 30).getTime();

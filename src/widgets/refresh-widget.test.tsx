@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { installPlatform } from '@core/platform/registry';
-import { nodePlatform } from '@core/platform/node/test-platform';
+import { installPlatform } from '@core/ports/registry';
+import { nodePlatform } from '@core/testing/test-platform';
 import { RefreshWidget } from './refresh-widget';
 
 let now = new Date(2024, 0, 5, 8, 3).getTime();

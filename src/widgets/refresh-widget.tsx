@@ -26,7 +26,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { FlashListProps } from '@shopify/flash-list';
 import { Gesture, GestureDetector, type NativeGesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { currentTimeMs } from '@core/platform/registry';
+import { currentTimeMs } from '@core/ports/registry';
 import {
   CLOSE_MS,
   LoadMoreGate,

@@ -1,5 +1,5 @@
-import type { PlatformName, PlatformPorts } from '../../platform/ports';
-import { platform } from '../../platform/registry';
+import type { PlatformName, PlatformPorts } from '../../ports/ports';
+import { platform } from '../../ports/registry';
 import { PreparationError } from './request-pipeline';
 
 /** The common parameters that name the app build; the token exchange carries only these. */

@@ -1,6 +1,6 @@
 import { appConfig } from '../../config/app-config';
-import type { HttpTransport } from '../../platform/ports';
-import { platform } from '../../platform/registry';
+import type { HttpTransport } from '../../ports/ports';
+import { platform } from '../../ports/registry';
 
 export interface Timeouts {
   connectMs: number;

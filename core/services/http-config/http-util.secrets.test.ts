@@ -3,13 +3,13 @@
 // network, fails in its envelope, or the token exchange itself fails, and even when the server
 // echoes them back in its own texts.
 import type { ServerResponse } from 'node:http';
-import { TransportError, type HttpTransport } from '../../platform/ports';
-import { NodeTransport } from '../../platform/node/node-transport';
+import { TransportError, type HttpTransport } from '../../ports/ports';
+import { NodeTransport } from '../../testing/node-transport';
 import { RequestFeedback } from '../page-request/request-feedback';
 import { RequestFlash } from '../page-request/request-flash';
 import { RequestSearch } from '../page-request/request-search';
-import { TestServer, resetMidBody, sendJson, sendRaw, type ArrivedRequest } from '../testing/test-server';
-import { drain, installWorld, recorder, type World } from '../testing/world';
+import { TestServer, resetMidBody, sendJson, sendRaw, type ArrivedRequest } from '../../testing/test-server';
+import { drain, installWorld, recorder, type World } from '../../testing/world';
 import { HttpUtil } from './http-util';
 import { Token } from './token';
 

@@ -7,8 +7,8 @@ import {
   resetMidBody,
   sendJson,
   sendRaw,
-} from '../testing/test-server';
-import { installWorld, recorder, type World } from '../testing/world';
+} from '../../testing/test-server';
+import { installWorld, recorder, type World } from '../../testing/world';
 import { TOAST_CONNECT_TIMEOUT, TOAST_NOT_STARTED, TOAST_REQUEST_FAILED } from './failure-toast';
 import { HttpUtil } from './http-util';
 

@@ -1,7 +1,7 @@
 // One request from the common parameters to its end. Internally every request ends as one outcome
 // of a small closed set; `conclude` alone turns an outcome into the callbacks and the toast.
 import { DecodeError, isJsonObject, jsonTypeName } from '../../model/json-decode';
-import { TransportError, type HttpReply, type TransportFailureKind } from '../../platform/ports';
+import { TransportError, type HttpReply, type TransportFailureKind } from '../../ports/ports';
 import { Toast } from '../../toast/toast-overlay';
 import { isJsonContentType, mediaTypeOf } from './content-type';
 import { TOAST_CONNECT_TIMEOUT, TOAST_NOT_STARTED, TOAST_REQUEST_FAILED } from './failure-toast';

@@ -2,11 +2,11 @@ import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
-import type { PlatformName, PlatformPorts } from '../../platform/ports';
+import type { PlatformName, PlatformPorts } from '../../ports/ports';
 import { encodeStored } from '../../shared/typed-value';
 import { Toast } from '../../toast/toast-overlay';
-import { TestServer, sendJson, sendRaw, type ArrivedRequest } from '../testing/test-server';
-import { drain, installWorld, recorder, type World } from '../testing/world';
+import { TestServer, sendJson, sendRaw, type ArrivedRequest } from '../../testing/test-server';
+import { drain, installWorld, recorder, type World } from '../../testing/world';
 import { TOAST_REQUEST_FAILED } from './failure-toast';
 import { HttpUtil } from './http-util';
 import { Token } from './token';
@@ -45,7 +45,7 @@ describe('the access token', () => {
   // Jest hands tests a copy of the environment, so TZ is set on fresh processes instead.
   it('is the same whatever time zone the device is set to', async () => {
     const run = promisify(execFile);
-    const script = path.join(__dirname, '../testing/print-access-token.ts');
+    const script = path.join(__dirname, '../../testing/print-access-token.ts');
     const instant = String(Date.parse('2024-01-04T16:00:00.000Z'));
     const zones: [string, number][] = [
       ['UTC', 0],

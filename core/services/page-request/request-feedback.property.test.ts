@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import * as fc from 'fast-check';
 import { Toast } from '../../toast/toast-overlay';
 import * as failureToast from '../http-config/failure-toast';
-import { PROPERTY_RUNS, anyJson, propertyHarness, replyCases, type Harness } from '../testing/reply-cases';
+import { PROPERTY_RUNS, anyJson, propertyHarness, replyCases, type Harness } from '../../testing/reply-cases';
 import { RequestFeedback } from './request-feedback';
 
 let harness: Harness;

@@ -9,7 +9,7 @@ import {
   propertyHarness,
   replyCases,
   type Harness,
-} from '../testing/reply-cases';
+} from '../../testing/reply-cases';
 import { RequestFlash } from './request-flash';
 
 let harness: Harness;

@@ -9,7 +9,7 @@ import {
   replyCases,
   searchData,
   type Harness,
-} from '../testing/reply-cases';
+} from '../../testing/reply-cases';
 import { RequestSearch } from './request-search';
 
 let harness: Harness;

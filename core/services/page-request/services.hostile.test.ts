@@ -3,12 +3,12 @@
 // the fault without echoing the reply), nothing rejects unhandled, and a failed news-list request
 // leaves the kept list exactly as it was.
 import type { ServerResponse } from 'node:http';
-import { HOSTILE_REPLIES, type HostileReply, wireEvent } from '../../hardening/hostile-replies';
+import { HOSTILE_REPLIES, type HostileReply, wireEvent } from '../../testing/hostile-replies';
 import type { Event, FlashModel } from '../../model/flash-model';
 import { FlashPaging, type PageRequest } from '../../paging/flash-paging';
 import { TOAST_REQUEST_FAILED } from '../http-config/failure-toast';
-import { TestServer, sendJson } from '../testing/test-server';
-import { installWorld, type World } from '../testing/world';
+import { TestServer, sendJson } from '../../testing/test-server';
+import { installWorld, type World } from '../../testing/world';
 import { RequestFeedback } from './request-feedback';
 import { RequestFlash } from './request-flash';
 import { RequestSearch } from './request-search';

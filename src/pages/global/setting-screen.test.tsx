@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { store } from 'expo-router/build/global-state/router-store';
 import { appConfig } from '@core/config/app-config';
-import { installPlatform } from '@core/platform/registry';
-import { nodePlatform } from '@core/platform/node/test-platform';
-import { MemoryPersistence } from '@core/platform/node/memory-persistence';
+import { installPlatform } from '@core/ports/registry';
+import { nodePlatform } from '@core/testing/test-platform';
+import { MemoryPersistence } from '@core/testing/memory-persistence';
 import { AppStorage } from '@core/shared/app-storage';
 import { Toast } from '@core/toast/toast-overlay';
 import { renderApp } from '@/test/render-app';

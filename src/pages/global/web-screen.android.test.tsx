@@ -1,7 +1,7 @@
 import { DeviceEventEmitter, Text } from 'react-native';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { installPlatform } from '@core/platform/registry';
-import { nodePlatform } from '@core/platform/node/test-platform';
+import { installPlatform } from '@core/ports/registry';
+import { nodePlatform } from '@core/testing/test-platform';
 import { UserAgentProperties } from '@core/shared/user-agent-properties';
 import { openWebScreen } from '@/platform/navigation';
 import WebRoute from '@/app/webScreen';

@@ -1,8 +1,8 @@
 import type { FlashModel } from '@core/model';
 import { EarlyRequest } from '@core/paging/early-request';
 import { FlashPaging, type FlashListRequest } from '@core/paging/flash-paging';
-import type { PlatformPorts } from '@core/platform/ports';
-import { platform } from '@core/platform/registry';
+import type { PlatformPorts } from '@core/ports/ports';
+import { platform } from '@core/ports/registry';
 import { RequestFlash } from '@core/services/page-request';
 
 // The home list's first page, asked for when the application is built; the list adopts it when it

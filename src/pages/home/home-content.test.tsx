@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { TransportError, type HttpReply, type HttpRequest, type HttpTransport } from '@core/platform/ports';
+import { TransportError, type HttpReply, type HttpRequest, type HttpTransport } from '@core/ports/ports';
 import { RelativeDateFormat } from '@core/shared/relative-date-format';
 import { SizeFit } from '@core/shared/size-fit';
-import { installWorld, type World } from '@core/services/testing/world';
+import { installWorld, type World } from '@core/testing/world';
 import { HomeContent } from './home-content';
 
 /** A transport that holds every news-list request until the test answers it, in any order. */

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { HTML_CONTENT, UNICODE_CONTENTS, wireEvent } from '@core/hardening/hostile-replies';
+import { HTML_CONTENT, UNICODE_CONTENTS, wireEvent } from '@core/testing/hostile-replies';
 import { Event } from '@core/model';
 import { RelativeDateFormat } from '@core/shared/relative-date-format';
 import { SizeFit } from '@core/shared/size-fit';

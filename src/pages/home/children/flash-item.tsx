@@ -5,7 +5,7 @@ import type { Event } from '@core/model';
 import { StringExtension } from '@core/extension/string-extension';
 import { RelativeDateFormat } from '@core/shared/relative-date-format';
 import { SizeFit } from '@core/shared/size-fit';
-import { NetWorkImageWithCached } from '@/widgets/net-work-image-with-cached';
+import { NetWorkImageWithCached } from '@/widgets/cached-network-image';
 import { useOpenImagePreview } from '@/widgets/image-preview-host';
 
 const COLLAPSED_LINES = 3;

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Datum } from '@core/model';
 import { appConfig } from '@core/config/app-config';
 import { openWebScreen } from '@/platform/navigation';
-import { NetWorkImageWithCached } from '@/widgets/net-work-image-with-cached';
+import { NetWorkImageWithCached } from '@/widgets/cached-network-image';
 
 export const ARTICLE_TITLE = '详情';
 

@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
-import type { KeyValuePersistence } from '../ports';
+import type { KeyValuePersistence } from '../ports/ports';
 
 /**
  * A JSON file of encoded entries: the Node twin of the phone's key-value store, so that "survives a

@@ -1,9 +1,9 @@
 // Hostile content in the browser: markup in a flash or a hit is shown as the characters it is (no
 // element is made of it, no script runs), and text that is not well-formed Unicode is drawn whole.
 import { expect, test } from '@playwright/test';
-import { HTML_CONTENT, UNICODE_CONTENTS } from '../core/hardening/hostile-replies';
+import { HTML_CONTENT, UNICODE_CONTENTS } from '../core/testing/hostile-replies';
 import { admin } from './support/admin';
-import { contentLabel, flashCards, flashList, openHome, wireFlash } from './support/hardening-home';
+import { contentLabel, flashCards, flashList, openHome, wireFlash } from './support/home-list';
 
 test('markup and broken Unicode in flashes and hits are text on the page', async ({ page, request }) => {
   const board = admin(request);

@@ -7,7 +7,7 @@ import {
   type HttpRequest,
   type HttpTransport,
   type TransportFailureKind,
-} from '../ports';
+} from '../ports/ports';
 
 export interface NodeTransportOptions {
   /** Extra certificate authorities to trust (a local test server's own certificate, say). */

@@ -1,5 +1,5 @@
 // What the core needs from the world. The app installs adapters built on Expo / React Native
-// (src/platform/); tests and Node tools install plain Node twins (core/platform/node/).
+// (src/platform/); tests and Node tools install plain Node twins (core/testing/).
 
 /** One POST as the HTTP client sends it. Time-outs are in milliseconds. */
 export interface HttpRequest {

@@ -14,7 +14,7 @@ import {
   resetMidBody,
   sendRaw,
   stallMidBody,
-} from '../services/testing/test-server';
+} from '../testing/test-server';
 
 function request(url: string, overrides: Partial<HttpRequest> = {}): HttpRequest {
   return {

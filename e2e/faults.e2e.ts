@@ -21,8 +21,8 @@ import {
   scrollListTo,
   serverStream,
   withoutTime,
-} from './support/hardening-home';
-import { UnansweredPort, refuseNext } from './support/hardening-network';
+} from './support/home-list';
+import { UnansweredPort, refuseNext } from './support/unreachable-network';
 import {
   TOAST_CONNECT_TIMEOUT,
   TOAST_REQUEST_FAILED,
@@ -31,7 +31,7 @@ import {
   recordToasts,
   toastsSince,
   waitForToastGone,
-} from './support/hardening-page';
+} from './support/page-watch';
 
 interface Ctx {
   page: Page;

@@ -4,16 +4,16 @@
 // nothing left pending.
 import assert from 'node:assert/strict';
 import * as fc from 'fast-check';
-import { Event, FlashModel } from '../../model/flash-model';
-import { Datum, SearchModel } from '../../model/search-model';
+import { Event, FlashModel } from '../model/flash-model';
+import { Datum, SearchModel } from '../model/search-model';
 import {
   TransportError,
   type HttpReply,
   type HttpTransport,
   type TransportFailureKind,
-} from '../../platform/ports';
-import { Toast, type ToastSlot } from '../../toast/toast-overlay';
-import { TOAST_CONNECT_TIMEOUT, TOAST_NOT_STARTED, TOAST_REQUEST_FAILED } from '../http-config/failure-toast';
+} from '../ports/ports';
+import { Toast, type ToastSlot } from '../toast/toast-overlay';
+import { TOAST_CONNECT_TIMEOUT, TOAST_NOT_STARTED, TOAST_REQUEST_FAILED } from '../services/http-config/failure-toast';
 import { drain, installWorld, type World } from './world';
 
 /** Replies per endpoint; ORVANE_PROPERTY_RUNS changes it for a deeper run. */

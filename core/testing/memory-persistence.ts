@@ -1,4 +1,4 @@
-import type { KeyValuePersistence } from '../ports';
+import type { KeyValuePersistence } from '../ports/ports';
 
 /** Entries in a map; `failOpen` makes the store unopenable, for the failure paths. */
 export class MemoryPersistence implements KeyValuePersistence {

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { installWorld, type World } from '@core/services/testing/world';
-import { TestServer, sendJson, sendRaw, type ArrivedRequest } from '@core/services/testing/test-server';
+import { installWorld, type World } from '@core/testing/world';
+import { TestServer, sendJson, sendRaw, type ArrivedRequest } from '@core/testing/test-server';
 import { Toast } from '@core/toast/toast-overlay';
 import { renderApp } from '@/test/render-app';
 

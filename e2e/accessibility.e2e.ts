@@ -3,7 +3,7 @@
 // icon glyph read out as text. Only the entries that matter are asserted, not whole snapshots.
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from './support/admin';
-import { flashCards, flashList, openHome, wireFlash } from './support/hardening-home';
+import { flashCards, flashList, openHome, wireFlash } from './support/home-list';
 
 /** Icon fonts draw from the private use area: a name made only of such characters says nothing. */
 const saysSomething = (name: string): boolean => /[^\s\uE000-\uF8FF]/.test(name);

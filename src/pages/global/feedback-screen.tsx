@@ -15,7 +15,7 @@ import { Toast } from '@core/toast/toast-overlay';
 import { goBack } from '@/platform/navigation';
 import { TitleBar } from '@/widgets/title-bar';
 import { AppTheme } from '@/theme/app-theme';
-import { EditTextAreas, FEEDBACK_HINT_COLOR, fieldStyles } from '@/widgets/edit-text-areas';
+import { EditTextAreas, FEEDBACK_HINT_COLOR, fieldStyles } from '@/widgets/feedback-text-area';
 
 const CONTENT_PREFIX = '反馈来源于OrvaneAPP:';
 const theme = AppTheme.norTheme;

@@ -3,8 +3,8 @@
 // under its own key and nowhere else; it travels only in request bodies.
 import { expect, test } from '@playwright/test';
 import { admin } from './support/admin';
-import { fromApp, mousePull, openHome } from './support/hardening-home';
-import { collectConsole, TOAST_REQUEST_FAILED } from './support/hardening-page';
+import { fromApp, mousePull, openHome } from './support/home-list';
+import { collectConsole, TOAST_REQUEST_FAILED } from './support/page-watch';
 
 const FEEDBACK = '私密反馈：我的住址是和平路 12 号';
 const CONTACT = 'secret.reader@example.test';

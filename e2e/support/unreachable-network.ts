@@ -2,7 +2,7 @@
 // connection and a connection that is never accepted. The browser's next request to an API path is
 // sent, unseen by the page, to another port on 127.0.0.1 where that really happens on the socket.
 import type { Page } from '@playwright/test';
-import { FullBacklog, refusedPort } from '../../core/services/testing/test-server';
+import { FullBacklog, refusedPort } from '../../core/testing/test-server';
 import type { ApiPath } from './admin';
 
 async function redirectNext(page: Page, path: ApiPath, port: number): Promise<void> {

@@ -1,6 +1,6 @@
 import * as net from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { TransportError, type HttpRequest } from '../ports';
+import { TransportError, type HttpRequest } from '../ports/ports';
 import { NodeTransport } from './node-transport';
 import {
   FullBacklog,
@@ -9,7 +9,7 @@ import {
   resetMidBody,
   sendRaw,
   stallMidBody,
-} from '../../services/testing/test-server';
+} from './test-server';
 
 const transport = new NodeTransport();
 

@@ -1,16 +1,16 @@
 // A fresh world per test: the platform, the store, the client and the token state as at the first
 // start after installing the app.
-import { overrideAppConfig } from '../../config/app-config';
-import type { HttpTransport, PlatformPorts } from '../../platform/ports';
-import { MemoryPersistence } from '../../platform/node/memory-persistence';
-import { NodeTransport } from '../../platform/node/node-transport';
-import { nodePlatform } from '../../platform/node/test-platform';
-import { installPlatform } from '../../platform/registry';
-import { AppStorage } from '../../shared/app-storage';
-import { encodeStored } from '../../shared/typed-value';
-import { Toast, type ToastSlot } from '../../toast/toast-overlay';
-import type { Timeouts } from '../http-config/http-client';
-import { HttpUtil } from '../http-config/http-util';
+import { overrideAppConfig } from '../config/app-config';
+import type { HttpTransport, PlatformPorts } from '../ports/ports';
+import { MemoryPersistence } from './memory-persistence';
+import { NodeTransport } from './node-transport';
+import { nodePlatform } from './test-platform';
+import { installPlatform } from '../ports/registry';
+import { AppStorage } from '../shared/app-storage';
+import { encodeStored } from '../shared/typed-value';
+import { Toast, type ToastSlot } from '../toast/toast-overlay';
+import type { Timeouts } from '../services/http-config/http-client';
+import { HttpUtil } from '../services/http-config/http-util';
 
 export interface WorldOptions {
   apiBase?: string;

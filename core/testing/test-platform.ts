@@ -1,4 +1,4 @@
-import type { HttpTransport, PlatformPorts } from '../ports';
+import type { HttpTransport, PlatformPorts } from '../ports/ports';
 import { MemoryPersistence } from './memory-persistence';
 
 const unusedTransport: HttpTransport = {

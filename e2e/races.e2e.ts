@@ -19,8 +19,8 @@ import {
   wireFlash,
   withoutTime,
   type WireEvent,
-} from './support/hardening-home';
-import { RUN_SEED, seededRandom } from './support/hardening-random';
+} from './support/home-list';
+import { RUN_SEED, seededRandom } from './support/seeded-random';
 
 test.beforeEach(async ({ request }) => {
   await admin(request).reset();
