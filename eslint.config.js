@@ -3,7 +3,19 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier/flat');
 
-const uiModules = ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*', 'expo', 'expo-*', '@expo/*', '@react-native*', '@shopify/*', '@/*'];
+const uiModules = [
+  'react',
+  'react/*',
+  'react-native',
+  'react-native/*',
+  'react-native-*',
+  'expo',
+  'expo-*',
+  '@expo/*',
+  '@react-native*',
+  '@shopify/*',
+  '@/*',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -14,7 +26,9 @@ module.exports = defineConfig([
   {
     // Tool configs run in Node as CommonJS.
     files: ['*.config.js'],
-    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
+    },
   },
   {
     // The core runs under plain Node: nothing of the phone toolkit may enter it.
@@ -22,7 +36,14 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: uiModules, message: 'core/ and server/ are plain TypeScript: no React, React Native or Expo.' }] },
+        {
+          patterns: [
+            {
+              group: uiModules,
+              message: 'core/ and server/ are plain TypeScript: no React, React Native or Expo.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -34,7 +55,10 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: uiModules, message: 'core/ is plain TypeScript: no React, React Native or Expo.' },
-            { group: ['**/server/*', '../server/*', '**/src/*'], message: 'core/ never imports server/ or src/.' },
+            {
+              group: ['**/server/*', '../server/*', '**/src/*'],
+              message: 'core/ never imports server/ or src/.',
+            },
           ],
         },
       ],

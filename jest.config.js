@@ -18,7 +18,23 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/core', '<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
-      transform: { '^.+\\.ts$': ['ts-jest', { tsconfig: { isolatedModules: true, module: 'commonjs', moduleResolution: 'node', ignoreDeprecations: '6.0', rootDir: __dirname, esModuleInterop: true, target: 'es2022', types: ['jest', 'node'] } }] },
+      transform: {
+        '^.+\\.ts$': [
+          'ts-jest',
+          {
+            tsconfig: {
+              isolatedModules: true,
+              module: 'commonjs',
+              moduleResolution: 'node',
+              ignoreDeprecations: '6.0',
+              rootDir: __dirname,
+              esModuleInterop: true,
+              target: 'es2022',
+              types: ['jest', 'node'],
+            },
+          },
+        ],
+      },
       moduleNameMapper: aliases,
     },
     {

@@ -49,7 +49,8 @@ const p4Runs = Number(args['fling-runs'] ?? (args.quick ? 1 : 5));
 const latencyMs = Number(args.latency);
 
 const started = Date.now();
-const log = (s) => process.stderr.write(`[${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${s}\n`);
+const log = (s) =>
+  process.stderr.write(`[${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${s}\n`);
 const results = { meta: meta(), notes: [] };
 const note = (s) => {
   results.notes.push(s);
@@ -66,7 +67,10 @@ function meta() {
   };
   let chromium = null;
   try {
-    chromium = execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    chromium = execFileSync(chromiumPath(), ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
   } catch {
     // reported as unknown
   }
@@ -111,7 +115,9 @@ if (only.has('P5') && appOut) {
 // the bundle's name), else the bench's own export of them (the same command, plus source maps).
 let webRoot = null;
 const distName = distBundleName();
-const ownName = appOut ? readdirSync(path.join(appOut, '_expo', 'static', 'js', 'web')).find((f) => f.endsWith('.js')) : null;
+const ownName = appOut
+  ? readdirSync(path.join(appOut, '_expo', 'static', 'js', 'web')).find((f) => f.endsWith('.js'))
+  : null;
 if (args['use-dist'] || (distName && distName === ownName)) {
   webRoot = distName ? path.join(REPO, 'dist') : null;
   if (!webRoot && wantBrowser) {
@@ -129,7 +135,8 @@ if (args['use-dist'] || (distName && distName === ownName)) {
     );
   }
 }
-results.meta.webRoot = webRoot === path.join(REPO, 'dist') ? 'dist' : webRoot ? 'bench export of the working tree' : null;
+results.meta.webRoot =
+  webRoot === path.join(REPO, 'dist') ? 'dist' : webRoot ? 'bench export of the working tree' : null;
 results.meta.bundle = webRoot === path.join(REPO, 'dist') ? distName : ownName;
 
 // --- browser figures -------------------------------------------------------------------------------
@@ -143,10 +150,21 @@ if (wantBrowser && webRoot) {
       log(`P1: ${p1Runs} runs × (app, minimal) × (first, second launch), ${latencyMs} ms per request`);
       results.P1 = await runP1({ browser, app, minimal, runs: p1Runs, latencyMs, log });
       if (results.P1.appFailure) note(`the app painted no flash: ${results.P1.appFailure}`);
-      if (results.P1.bodies.same === false) note('the minimal page and the app sent different bodies (see P1.bodies)');
-      if (!args['no-profile'] && results.P1.appFailure === null && appOut && results.meta.bundle === ownName) {
+      if (results.P1.bodies.same === false)
+        note('the minimal page and the app sent different bodies (see P1.bodies)');
+      if (
+        !args['no-profile'] &&
+        results.P1.appFailure === null &&
+        appOut &&
+        results.meta.bundle === ownName
+      ) {
         log('P1: one more first launch under the profiler (not counted)');
-        results.bootProfile = await profileBoot({ browser, server: app, bundles: appModules(appOut), latencyMs });
+        results.bootProfile = await profileBoot({
+          browser,
+          server: app,
+          bundles: appModules(appOut),
+          latencyMs,
+        });
       }
     }
     if (only.has('P4')) {
@@ -257,13 +275,17 @@ if (results.P5) {
 }
 
 const out = [];
-out.push(`Orvane bench — ${results.meta.date}, ${results.meta.commit}${results.meta.dirty ? ' + local changes' : ''}, ${results.meta.chromium ?? 'chromium'}, ${results.meta.cpus} CPUs`);
+out.push(
+  `Orvane bench — ${results.meta.date}, ${results.meta.commit}${results.meta.dirty ? ' + local changes' : ''}, ${results.meta.chromium ?? 'chromium'}, ${results.meta.cpus} CPUs`,
+);
 out.push(`web build: ${results.meta.webRoot ?? '—'} (${results.meta.bundle ?? '—'})`);
 out.push('');
 out.push(table(['figure', 'app', 'floor', 'ratio', 'goal', 'met', 'runs / note'], rows));
 if (results.P1) {
   out.push('');
-  out.push(`P1 where the time goes (medians, ms from navigation start; ${results.P1.latencyMs} ms added per request):`);
+  out.push(
+    `P1 where the time goes (medians, ms from navigation start; ${results.P1.latencyMs} ms added per request):`,
+  );
   const phase = (r) => [
     ms(r.scriptEndMs),
     ms(r.tokenStartMs),
@@ -275,7 +297,16 @@ if (results.P1) {
   ];
   out.push(
     table(
-      ['launch', 'scripts loaded', 'token request', 'list request', 'list reply', 'first paint', 'first flash', 'long tasks before'],
+      [
+        'launch',
+        'scripts loaded',
+        'token request',
+        'list request',
+        'list reply',
+        'first paint',
+        'first flash',
+        'long tasks before',
+      ],
       ['first', 'second'].flatMap((k) => [
         [`${k}: app`, ...phase(results.P1[k].app)],
         [`${k}: minimal`, ...phase(results.P1[k].minimal)],
@@ -286,8 +317,15 @@ if (results.P1) {
 if (results.bootProfile) {
   const b = results.bootProfile;
   out.push('');
-  out.push(`App main thread until the first flash (one profiled first launch, painted at ${ms(b.firstFlashMs)}; busy ${ms(b.busyMs)}):`);
-  out.push(table(['owner', 'self time'], b.byOwner.slice(0, 8).map(([o, t]) => [o, ms(t)])));
+  out.push(
+    `App main thread until the first flash (one profiled first launch, painted at ${ms(b.firstFlashMs)}; busy ${ms(b.busyMs)}):`,
+  );
+  out.push(
+    table(
+      ['owner', 'self time'],
+      b.byOwner.slice(0, 8).map(([o, t]) => [o, ms(t)]),
+    ),
+  );
 }
 if (results.P5) {
   out.push('');
@@ -295,7 +333,12 @@ if (results.P5) {
   out.push(
     table(
       ['part', 'minified', 'share', 'gzip alone'],
-      results.P5.topModules.map((m) => [m.owner, kb(m.bytes), `${(m.share * 100).toFixed(1)} %`, kb(m.gzipAlone)]),
+      results.P5.topModules.map((m) => [
+        m.owner,
+        kb(m.bytes),
+        `${(m.share * 100).toFixed(1)} %`,
+        kb(m.gzipAlone),
+      ]),
     ),
   );
 }
@@ -311,5 +354,8 @@ results.elapsedMs = Date.now() - started;
 mkdirSync(path.join(REPO, 'bench', 'results'), { recursive: true });
 // Storage states hold the issued tokens of a throwaway server: no use later, and long.
 const replacer = (key, value) => (key === 'storageState' ? undefined : value);
-writeFileSync(path.join(REPO, 'bench', 'results', 'latest.json'), `${JSON.stringify(results, replacer, 2)}\n`);
+writeFileSync(
+  path.join(REPO, 'bench', 'results', 'latest.json'),
+  `${JSON.stringify(results, replacer, 2)}\n`,
+);
 log(`done in ${((Date.now() - started) / 1000).toFixed(0)} s; wrote bench/results/latest.json`);

@@ -50,15 +50,17 @@ async function scrollListBy(page: Page, dy: number): Promise<void> {
 async function placedCards(page: Page): Promise<{ y: number; label: string }[]> {
   return list(page).evaluate((el) => {
     const top = el.getBoundingClientRect().top - el.scrollTop;
-    return [...el.querySelectorAll('[role="button"][aria-label]')]
-      .filter((c) => /^\d\d:\d\d, /.test(c.getAttribute('aria-label') ?? ''))
-      .map((c) => ({
-        y: Math.round(c.getBoundingClientRect().top - top),
-        label: c.getAttribute('aria-label') ?? '',
-      }))
-      // Cells the list keeps mounted for reuse may still sit at their old place far away: only the
-      // window around what is on screen counts.
-      .filter((c) => c.y >= el.scrollTop - el.clientHeight && c.y <= el.scrollTop + 2 * el.clientHeight);
+    return (
+      [...el.querySelectorAll('[role="button"][aria-label]')]
+        .filter((c) => /^\d\d:\d\d, /.test(c.getAttribute('aria-label') ?? ''))
+        .map((c) => ({
+          y: Math.round(c.getBoundingClientRect().top - top),
+          label: c.getAttribute('aria-label') ?? '',
+        }))
+        // Cells the list keeps mounted for reuse may still sit at their old place far away: only the
+        // window around what is on screen counts.
+        .filter((c) => c.y >= el.scrollTop - el.clientHeight && c.y <= el.scrollTop + 2 * el.clientHeight)
+    );
   });
 }
 

@@ -11,7 +11,9 @@ test.beforeEach(async ({ request }) => {
 async function homeTop(page: Page): Promise<string[]> {
   const list = page.getByTestId('flash-list');
   await expect(list.getByRole('button').nth(3)).toBeVisible();
-  const all = await list.getByRole('button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+  const all = await list
+    .getByRole('button')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
   return all.slice(0, 4);
 }
 
@@ -89,9 +91,21 @@ test('search: the field has no focus ring and its action key starts nothing', as
   await expect(field).toBeFocused();
   const look = await field.evaluate((el) => {
     const s = getComputedStyle(el);
-    return { outline: s.outlineWidth, border: s.borderTopWidth, color: s.color, size: s.fontSize, caret: s.caretColor };
+    return {
+      outline: s.outlineWidth,
+      border: s.borderTopWidth,
+      color: s.color,
+      size: s.fontSize,
+      caret: s.caretColor,
+    };
   });
-  expect(look).toEqual({ outline: '0px', border: '0px', color: 'rgb(0, 0, 0)', size: '16px', caret: 'rgb(158, 158, 158)' });
+  expect(look).toEqual({
+    outline: '0px',
+    border: '0px',
+    color: 'rgb(0, 0, 0)',
+    size: '16px',
+    caret: 'rgb(158, 158, 158)',
+  });
   await field.fill('美联储');
   await expect(page.getByRole('link').first()).toBeVisible();
   const sent = (await apiCalls(request, 'fm-seach')).length;

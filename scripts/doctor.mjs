@@ -18,7 +18,9 @@ if (r.error) {
   process.exit(1);
 }
 if (unexpected.length > 0) {
-  console.error(`\nexpo-doctor: ${unexpected.length} check(s) failed that do not need the network:\n${unexpected.join('\n')}`);
+  console.error(
+    `\nexpo-doctor: ${unexpected.length} check(s) failed that do not need the network:\n${unexpected.join('\n')}`,
+  );
   process.exit(1);
 }
 console.log(`\nexpo-doctor: every offline check passed (${failed.length} network/known check(s) tolerated).`);

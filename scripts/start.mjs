@@ -53,10 +53,15 @@ function build() {
   const args = [...prefix, 'export', '--platform', 'web', '--output-dir', DIST];
   if (process.env.CI) args.push('--clear'); // a shared Metro cache has bitten CI before
   console.log(`Orvane: building the web app (${['expo', ...args.slice(prefix.length)].join(' ')})`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
   if (result.error) return `could not run expo: ${result.error.message}`;
   if (result.status !== 0) return `expo export exited with ${result.status ?? result.signal}`;
-  if (!existsSync(path.join(root, DIST, 'index.html'))) return `expo export finished but wrote no ${DIST}/index.html`;
+  if (!existsSync(path.join(root, DIST, 'index.html')))
+    return `expo export finished but wrote no ${DIST}/index.html`;
   return null;
 }
 

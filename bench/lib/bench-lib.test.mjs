@@ -18,7 +18,8 @@ describe('ownerOf', () => {
     ['/src/pages/home/home-content.tsx', 'app code'],
     ['/core/paging/flash-paging.ts', 'app code'],
   ];
-  for (const [source, owner] of cases) it(`${JSON.stringify(source)} → ${owner}`, () => assert.equal(ownerOf(source), owner));
+  for (const [source, owner] of cases)
+    it(`${JSON.stringify(source)} → ${owner}`, () => assert.equal(ownerOf(source), owner));
 });
 
 describe('attribute', () => {
@@ -69,7 +70,10 @@ describe('attribute', () => {
     // 123 a's then 200 b's, so source 1 owns it unless a third segment hands the b's back to source 0.
     const line = `${'a'.repeat(123)}${'b'.repeat(200)}`;
     const sources = ['/src/a.ts', '/node_modules/b/i.js'];
-    assert.equal(attribute(line, { sources, mappings: 'AAAA,2HCAA' }).modules[0].source, '/node_modules/b/i.js');
+    assert.equal(
+      attribute(line, { sources, mappings: 'AAAA,2HCAA' }).modules[0].source,
+      '/node_modules/b/i.js',
+    );
     assert.equal(attribute(line, { sources, mappings: 'AAAA,2HCAA,CDAA' }).modules[0].source, '/src/a.ts');
   });
 });

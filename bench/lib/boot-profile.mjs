@@ -16,7 +16,10 @@ export async function profileBoot({ browser, server, bundles, latencyMs = 50 }) 
     await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
     await cdp.send('Profiler.start');
     await page.goto(`${server.url}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__bench.lcp.some((e) => e.inList), null, { timeout: 15_000, polling: 50 });
+    await page.waitForFunction(() => window.__bench.lcp.some((e) => e.inList), null, {
+      timeout: 15_000,
+      polling: 50,
+    });
     const { profile } = await cdp.send('Profiler.stop');
     const paintedAt = await page.evaluate(() => window.__bench.lcp.find((e) => e.inList).time);
 
@@ -36,7 +39,12 @@ export async function profileBoot({ browser, server, bundles, latencyMs = 50 }) 
         owner = m ? m.owner : '(bundle)';
         file = m ? m.source : null;
       } else if (!url) {
-        owner = functionName === '(idle)' ? '(idle)' : functionName === '(garbage collector)' ? '(gc)' : '(browser: parse, style, layout, paint)';
+        owner =
+          functionName === '(idle)'
+            ? '(idle)'
+            : functionName === '(garbage collector)'
+              ? '(gc)'
+              : '(browser: parse, style, layout, paint)';
       } else {
         owner = `(other script ${url.split('/').pop()})`;
       }
@@ -48,7 +56,10 @@ export async function profileBoot({ browser, server, bundles, latencyMs = 50 }) 
       firstFlashMs: paintedAt,
       busyMs: busy,
       idleMs: self.get('(idle)') ?? 0,
-      byOwner: [...self].filter(([o]) => o !== '(idle)').sort((a, b) => b[1] - a[1]).slice(0, 12),
+      byOwner: [...self]
+        .filter(([o]) => o !== '(idle)')
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 12),
       byFile: [...fileSelf].sort((a, b) => b[1] - a[1]).slice(0, 12),
     };
   } finally {

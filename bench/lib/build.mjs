@@ -39,7 +39,9 @@ function run(cmd, args, options) {
     child.stderr.on('data', (b) => (out += b));
     child.once('error', reject);
     child.once('exit', (code) =>
-      code === 0 ? resolve(out) : reject(new Error(`${cmd} ${args.join(' ')} failed (${code}):\n${out.slice(-4000)}`)),
+      code === 0
+        ? resolve(out)
+        : reject(new Error(`${cmd} ${args.join(' ')} failed (${code}):\n${out.slice(-4000)}`)),
     );
   });
 }
@@ -56,7 +58,10 @@ export function readBundle(outDir) {
       name,
       file,
       // The export with maps ends with a sourceMappingURL and a debugId comment: not part of the app.
-      code: readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=[^\n]*(\n\/\/# debugId=[^\n]*)?\n?$/, '\n'),
+      code: readFileSync(file, 'utf8').replace(
+        /\n\/\/# sourceMappingURL=[^\n]*(\n\/\/# debugId=[^\n]*)?\n?$/,
+        '\n',
+      ),
       map: existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : null,
     };
   });

@@ -21,8 +21,18 @@ function sizes(code) {
 
 /** The app export (with maps) of the working tree: built once per content of its inputs. */
 export async function buildApp(repo, log) {
-  const inputs = ['src', 'core', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'tsconfig.json'];
-  const env = Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_')).sort();
+  const inputs = [
+    'src',
+    'core',
+    'app.json',
+    'package.json',
+    'package-lock.json',
+    'babel.config.js',
+    'tsconfig.json',
+  ];
+  const env = Object.entries(process.env)
+    .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))
+    .sort();
   const key = contentKey(
     inputs.map((p) => path.join(repo, p)),
     env.map(([k, v]) => `${k}=${v}`),
@@ -66,7 +76,14 @@ function ownerTable(modules, limit) {
       bytes,
       share: bytes / totalBytes,
       // Compressed alone: a guide to its weight, not its exact part of the whole.
-      gzipAlone: gz(Buffer.from(modules.filter((m) => m.owner === owner).map((m) => m.text).join('\n'))),
+      gzipAlone: gz(
+        Buffer.from(
+          modules
+            .filter((m) => m.owner === owner)
+            .map((m) => m.text)
+            .join('\n'),
+        ),
+      ),
     }));
 }
 
@@ -112,12 +129,18 @@ export function measureP5(appOut, blankOut, specifiers) {
     beyondBlank: beyond,
     appCodeBytes: appModules.filter((m) => m.owner === 'app code').reduce((s, m) => s + m.bytes, 0),
     pulledIn: Object.fromEntries(
-      ['ua-parser-js', 'semver', '@egjs/hammerjs', 'color-convert', 'tslib'].map((o) => [o, pulled(o).slice(0, 3)]),
+      ['ua-parser-js', 'semver', '@egjs/hammerjs', 'color-convert', 'tslib'].map((o) => [
+        o,
+        pulled(o).slice(0, 3),
+      ]),
     ),
   };
 }
 
 /** The app bundle's modules, for the boot profile (one module per bundle line). */
 export function appModules(appOut) {
-  return readBundle(appOut).map((b) => ({ name: b.name, modules: b.map ? attribute(b.code, b.map).modules : [] }));
+  return readBundle(appOut).map((b) => ({
+    name: b.name,
+    modules: b.map ? attribute(b.code, b.map).modules : [],
+  }));
 }

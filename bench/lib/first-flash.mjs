@@ -48,7 +48,11 @@ async function launch(browser, server, side, storageState, latencyMs) {
       if (toast) failure += `; toast: "${toast.trim()}"`;
     }
     const probe = await readProbe(page);
-    const requests = (await server.requests({ since })).map((r) => ({ path: r.path, body: r.body, message: r.message }));
+    const requests = (await server.requests({ since })).map((r) => ({
+      path: r.path,
+      body: r.body,
+      message: r.message,
+    }));
     const state = failure === null ? await context.storageState() : null;
     const lcpInList = failure === null ? (probe.lcp.find((e) => e.inList) ?? null) : null;
     const elementTimes = probe.element.filter((e) => FLASH_IDS.includes(e.id)).map((e) => e.time);
@@ -147,7 +151,13 @@ export async function runP1({ browser, app, minimal, runs, latencyMs = 50, log =
       for (const side of order) {
         if (side === 'app' && appBroken !== null) continue;
         if (launchKind === 'second' && !states[side]) continue;
-        const r = await launch(browser, servers[side], side, launchKind === 'first' ? undefined : states[side], latencyMs);
+        const r = await launch(
+          browser,
+          servers[side],
+          side,
+          launchKind === 'first' ? undefined : states[side],
+          latencyMs,
+        );
         raw[side][launchKind].push(r);
         if (launchKind === 'first') states[side] = r.storageState;
         if (r.failure !== null && side === 'app') appBroken = r.failure;
@@ -158,7 +168,12 @@ export async function runP1({ browser, app, minimal, runs, latencyMs = 50, log =
       }
     }
   }
-  const out = { latencyMs, runs, appFailure: appBroken, bodies: compareBodies(raw.app.first, raw.minimal.first) };
+  const out = {
+    latencyMs,
+    runs,
+    appFailure: appBroken,
+    bodies: compareBodies(raw.app.first, raw.minimal.first),
+  };
   for (const kind of ['first', 'second']) {
     const a = summarise(raw.app[kind]);
     const m = summarise(raw.minimal[kind]);

@@ -139,7 +139,15 @@ async function oneRun(browser, server, { target, cpuRate, speed, log }) {
  * @param {{ browser: import('playwright-core').Browser, server: object, runs: number,
  *   target?: number, cpuRate?: number, speed?: number, log?: (s: string) => void }} options
  */
-export async function runP4({ browser, server, runs, target = 1000, cpuRate = 4, speed = 10_000, log = () => {} }) {
+export async function runP4({
+  browser,
+  server,
+  runs,
+  target = 1000,
+  cpuRate = 4,
+  speed = 10_000,
+  log = () => {},
+}) {
   // The sample stream holds about a thousand flashes of history; a day of live flashes on top makes
   // sure the list can grow past the target.
   await server.admin('POST', 'clock', { advanceMs: 24 * 3_600_000 });

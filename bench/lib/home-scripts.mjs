@@ -83,7 +83,12 @@ function parseScrollPages(stdout) {
       unit: 'screenfuls',
       max: 3,
       baseline: `${mounted} cards (${cards[1]} after page 1)`,
-      detail: { mountedFirst: Number(cards[1]), mountedLast: mounted, meanRowPx: rowPx, cardsPerScreen: perScreen },
+      detail: {
+        mountedFirst: Number(cards[1]),
+        mountedLast: mounted,
+        meanRowPx: rowPx,
+        cardsPerScreen: perScreen,
+      },
       readFromText: true,
     },
   ];
@@ -152,12 +157,28 @@ export async function runHomeScripts({ benchDir, quick, webRoot, chromium, log =
     let note = null;
     if (figures.length === 0) {
       figures = parseKnownText(file, r.stdout);
-      note = figures.length > 0 ? 'prints no BENCH line; figure read from its text output' : 'printed no BENCH line';
+      note =
+        figures.length > 0
+          ? 'prints no BENCH line; figure read from its text output'
+          : 'printed no BENCH line';
     }
     const ok = r.code === 0;
-    if (!ok) note = `exited with ${r.signal ?? r.code}${note ? `; ${note}` : ''}: ${r.stderr.trim().split('\n').slice(-3).join(' | ')}`;
-    log(`${name}: ${ok ? 'done' : 'FAILED'} in ${(r.ms / 1000).toFixed(0)} s, ${figures.length} figure(s)${note ? ` (${note})` : ''}`);
-    scripts.push({ file: name, ok, figures, note, output: r.stdout.split('\n').filter((l) => !l.startsWith('BENCH ')).join('\n').trim() });
+    if (!ok)
+      note = `exited with ${r.signal ?? r.code}${note ? `; ${note}` : ''}: ${r.stderr.trim().split('\n').slice(-3).join(' | ')}`;
+    log(
+      `${name}: ${ok ? 'done' : 'FAILED'} in ${(r.ms / 1000).toFixed(0)} s, ${figures.length} figure(s)${note ? ` (${note})` : ''}`,
+    );
+    scripts.push({
+      file: name,
+      ok,
+      figures,
+      note,
+      output: r.stdout
+        .split('\n')
+        .filter((l) => !l.startsWith('BENCH '))
+        .join('\n')
+        .trim(),
+    });
   }
   return { scripts };
 }

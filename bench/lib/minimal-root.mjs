@@ -7,7 +7,11 @@ import { REPO } from './server.mjs';
 
 export function prepareMinimalRoot() {
   const root = mkdtempSync(path.join(tmpdir(), 'orvane-bench-minimal-'));
-  for (const f of ['index.html', 'main.js']) copyFileSync(path.join(REPO, 'bench', 'minimal', f), path.join(root, f));
-  copyFileSync(path.join(REPO, 'node_modules', 'js-md5', 'build', 'md5.min.js'), path.join(root, 'md5.min.js'));
+  for (const f of ['index.html', 'main.js'])
+    copyFileSync(path.join(REPO, 'bench', 'minimal', f), path.join(root, f));
+  copyFileSync(
+    path.join(REPO, 'node_modules', 'js-md5', 'build', 'md5.min.js'),
+    path.join(root, 'md5.min.js'),
+  );
   return root;
 }

@@ -11,9 +11,9 @@ export function installProbe() {
   const inList = (el) =>
     Boolean(
       el &&
-        el.closest &&
-        el.closest('[data-testid="flash-list"]') &&
-        !el.closest('[data-testid="refresh-header"], [data-testid="refresh-footer"]'),
+      el.closest &&
+      el.closest('[data-testid="flash-list"]') &&
+      !el.closest('[data-testid="refresh-header"], [data-testid="refresh-footer"]'),
     );
   const describe = (el) => (el ? (el.textContent || '').slice(0, 60) : null);
   const observe = (type, push) => {

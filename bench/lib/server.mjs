@@ -14,7 +14,18 @@ export const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
  */
 export async function startLocalServer({ webRoot, seed }) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orvane-bench-data-'));
-  const args = ['--import', 'tsx', 'server/main.ts', '--port', '0', '--faults', '--web-root', webRoot, '--data', dataDir];
+  const args = [
+    '--import',
+    'tsx',
+    'server/main.ts',
+    '--port',
+    '0',
+    '--faults',
+    '--web-root',
+    webRoot,
+    '--data',
+    dataDir,
+  ];
   if (seed !== undefined) args.push('--seed', String(seed));
   const child = spawn(process.execPath, args, { cwd: REPO, stdio: ['ignore', 'pipe', 'pipe'] });
   let stderr = '';
@@ -33,7 +44,9 @@ export async function startLocalServer({ webRoot, seed }) {
       }
     };
     child.stdout.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`local server exited (${code}) before it listened:\n${stderr}`)));
+    child.once('exit', (code) =>
+      reject(new Error(`local server exited (${code}) before it listened:\n${stderr}`)),
+    );
     setTimeout(() => reject(new Error(`local server did not start in 30 s:\n${stderr}`)), 30_000).unref();
   });
 
@@ -45,7 +58,8 @@ export async function startLocalServer({ webRoot, seed }) {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const json = await res.json();
-    if (!res.ok || json.ok !== true) throw new Error(`admin ${method} ${sub}: ${res.status} ${JSON.stringify(json)}`);
+    if (!res.ok || json.ok !== true)
+      throw new Error(`admin ${method} ${sub}: ${res.status} ${JSON.stringify(json)}`);
     return json;
   }
 

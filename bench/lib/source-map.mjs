@@ -6,7 +6,9 @@
 
 import { Buffer } from 'node:buffer';
 
-const B64 = new Map([...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]));
+const B64 = new Map(
+  [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]),
+);
 
 /** Yields [generatedLine, generatedColumn, sourceIndex | null] for every mapping segment. */
 function* segments(mappings) {
@@ -123,7 +125,8 @@ export function attribute(code, map) {
   return {
     modules: modules.map((m) => {
       const source = nameOf(m);
-      const owner = source === '(unmapped)' || source === '(empty)' ? source : ownerOf(source.split(' → ')[0]);
+      const owner =
+        source === '(unmapped)' || source === '(empty)' ? source : ownerOf(source.split(' → ')[0]);
       return { id: m.id, deps: m.deps, source, owner, bytes: m.bytes, text: m.text };
     }),
   };

@@ -4,7 +4,13 @@
   'use strict';
   const API = location.origin + '/provider/api/v1/';
   const TOKEN_KEY = 'usrToken';
-  const APP = { app_plantform: 'android', app_versionname: '1.0.0', app_versioncode: '1', app_channel: '', user_id: 0 };
+  const APP = {
+    app_plantform: 'android',
+    app_versionname: '1.0.0',
+    app_versioncode: '1',
+    app_channel: '',
+    user_id: 0,
+  };
 
   // MD5 of minute, day and hour of the China Standard Time wall clock, each without leading zeros.
   function accessToken() {
@@ -32,10 +38,14 @@
     const stored = localStorage.getItem(TOKEN_KEY);
     const access = accessToken();
     if (stored) return done(stored, access);
-    post('get-user-token', assign({ access_token: access, machine_code: '', user_id: 0 }, APP), function (reply) {
-      localStorage.setItem(TOKEN_KEY, reply.data);
-      done(reply.data, access);
-    });
+    post(
+      'get-user-token',
+      assign({ access_token: access, machine_code: '', user_id: 0 }, APP),
+      function (reply) {
+        localStorage.setItem(TOKEN_KEY, reply.data);
+        done(reply.data, access);
+      },
+    );
   }
 
   function two(n) {
@@ -92,8 +102,12 @@
 
   withTokens(function (user, access) {
     const page = { first_time: 0, last_time: 0, scroller: 0, limit: '10' };
-    post('fm-event-list', assign(assign(page, { access_token: access, user_token: user }), APP), function (reply) {
-      paint(reply.data);
-    });
+    post(
+      'fm-event-list',
+      assign(assign(page, { access_token: access, user_token: user }), APP),
+      function (reply) {
+        paint(reply.data);
+      },
+    );
   });
 })();

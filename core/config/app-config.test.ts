@@ -29,7 +29,10 @@ describe('configuration', () => {
   });
 
   it.each<[string, Parameters<typeof buildConfig>[0]]>([
-    ['plain http to a remote host in a release build', { release: true, apiBase: 'http://api.example.test/provider/api/v1/' }],
+    [
+      'plain http to a remote host in a release build',
+      { release: true, apiBase: 'http://api.example.test/provider/api/v1/' },
+    ],
     ['an API base without the API path', { release: false, apiBase: 'https://api.example.test/' }],
     ['a web-app base with a path', { release: false, webAppBase: 'https://m.example.test/news' }],
     ['a non-http scheme', { release: false, wikiBase: 'javascript:alert(1)' }],
@@ -39,7 +42,11 @@ describe('configuration', () => {
   });
 
   it('accepts plain http to a loopback host in a release build, and anywhere in development', () => {
-    expect(() => buildConfig({ release: true, apiBase: 'http://localhost:1/provider/api/v1/' })).not.toThrow();
-    expect(() => buildConfig({ release: false, apiBase: 'http://10.0.2.2:8710/provider/api/v1/' })).not.toThrow();
+    expect(() =>
+      buildConfig({ release: true, apiBase: 'http://localhost:1/provider/api/v1/' }),
+    ).not.toThrow();
+    expect(() =>
+      buildConfig({ release: false, apiBase: 'http://10.0.2.2:8710/provider/api/v1/' }),
+    ).not.toThrow();
   });
 });

@@ -64,10 +64,21 @@ export function buildConfig(input: ConfigInput): AppConfig {
     input.origin !== undefined && /^https?:\/\//.test(input.origin)
       ? input.origin
       : `http://127.0.0.1:${DEFAULT_LOCAL_PORT}`;
-  const nonEmpty = (v: string | undefined): string | undefined => (v === undefined || v === '' ? undefined : v);
+  const nonEmpty = (v: string | undefined): string | undefined =>
+    v === undefined || v === '' ? undefined : v;
   return {
-    apiBase: checkBase('EXPO_PUBLIC_API_BASE', nonEmpty(input.apiBase) ?? `${origin}${API_PATH}`, input.release, true),
-    webAppBase: checkBase('EXPO_PUBLIC_WEBAPP_BASE', nonEmpty(input.webAppBase) ?? origin, input.release, false),
+    apiBase: checkBase(
+      'EXPO_PUBLIC_API_BASE',
+      nonEmpty(input.apiBase) ?? `${origin}${API_PATH}`,
+      input.release,
+      true,
+    ),
+    webAppBase: checkBase(
+      'EXPO_PUBLIC_WEBAPP_BASE',
+      nonEmpty(input.webAppBase) ?? origin,
+      input.release,
+      false,
+    ),
     wikiBase: checkBase('EXPO_PUBLIC_WIKI_BASE', nonEmpty(input.wikiBase) ?? origin, input.release, false),
     channel: nonEmpty(input.channel) ?? null,
   };

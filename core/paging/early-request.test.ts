@@ -29,17 +29,20 @@ describe('a request started before its page', () => {
     expect(onReply.mock.calls).toEqual([['days']]);
   });
 
-  it.each([false, true])('a failure reaches the page once (failed before adoption: %p)', async (failFirst) => {
-    const early = new EarlyRequest<P, string>();
-    const { calls, source } = fakeSource();
-    early.start(source, { page: 0 });
-    if (failFirst) calls[0]!.fail();
-    const onFailure = jest.fn();
-    expect(early.adopt({ page: 0 }, jest.fn(), onFailure)).toBe(true);
-    if (!failFirst) calls[0]!.fail();
-    await flush();
-    expect(onFailure).toHaveBeenCalledTimes(1);
-  });
+  it.each([false, true])(
+    'a failure reaches the page once (failed before adoption: %p)',
+    async (failFirst) => {
+      const early = new EarlyRequest<P, string>();
+      const { calls, source } = fakeSource();
+      early.start(source, { page: 0 });
+      if (failFirst) calls[0]!.fail();
+      const onFailure = jest.fn();
+      expect(early.adopt({ page: 0 }, jest.fn(), onFailure)).toBe(true);
+      if (!failFirst) calls[0]!.fail();
+      await flush();
+      expect(onFailure).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('is adopted at most once, only with the same parameters, and never sent twice', () => {
     const early = new EarlyRequest<P, string>();

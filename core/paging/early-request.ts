@@ -1,7 +1,11 @@
 // A request started at start-up, before the page that wants its answer exists: the page adopts it
 // instead of sending its own, so the first page does not wait for the first render and layout.
 
-export type RequestSource<P, R> = (callback: (reply: R) => void, parameters: P, onFailure?: () => void) => void;
+export type RequestSource<P, R> = (
+  callback: (reply: R) => void,
+  parameters: P,
+  onFailure?: () => void,
+) => void;
 
 type State<R> =
   | { kind: 'idle' }

@@ -9,9 +9,7 @@ export const RouteNames = {
 } as const;
 
 export type PlainRouteName =
-  | typeof RouteNames.settingScreen
-  | typeof RouteNames.searchScreen
-  | typeof RouteNames.feedBackScreen;
+  typeof RouteNames.settingScreen | typeof RouteNames.searchScreen | typeof RouteNames.feedBackScreen;
 
 /** The arguments of the web page: both set at creation, never changed. */
 export interface GlobalWebArguments {
@@ -29,14 +27,21 @@ export const Routers = {
 
   /** The web page cannot open without its arguments: a push without them is a programming error. */
   webScreenHref(args: GlobalWebArguments | null | undefined): WebScreenHref {
-    if (args === null || args === undefined || typeof args.url !== 'string' || typeof args.title !== 'string') {
+    if (
+      args === null ||
+      args === undefined ||
+      typeof args.url !== 'string' ||
+      typeof args.title !== 'string'
+    ) {
       throw new Error('/webScreen needs GlobalWebArguments (url and title)');
     }
     return { pathname: RouteNames.webScreen, params: { url: args.url, title: args.title } };
   },
 
   /** Reads the route params back into the record; a missing or repeated param is an error. */
-  webArgumentsFromParams(params: Readonly<Record<string, string | string[] | undefined>>): GlobalWebArguments {
+  webArgumentsFromParams(
+    params: Readonly<Record<string, string | string[] | undefined>>,
+  ): GlobalWebArguments {
     const { url, title } = params;
     if (typeof url !== 'string' || typeof title !== 'string') {
       throw new Error('/webScreen opened without GlobalWebArguments');

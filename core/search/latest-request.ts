@@ -11,7 +11,11 @@ export interface LoadingOverlay {
  * A request service in the shape every page uses: the reply goes to `onReply`; a failure has
  * already been shown as a toast when `onFailure` is called. Either is called at most once.
  */
-export type RequestService<P, R> = (onReply: (reply: R) => void, parameters: P, onFailure?: () => void) => void;
+export type RequestService<P, R> = (
+  onReply: (reply: R) => void,
+  parameters: P,
+  onFailure?: () => void,
+) => void;
 
 /**
  * Requests sent one after another, as fast as the reader types, where only the newest one

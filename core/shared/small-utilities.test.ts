@@ -19,7 +19,9 @@ describe('isEmptyOrNull', () => {
 
 describe('appVersion', () => {
   it('gives the package version name, the same on every call', async () => {
-    installPlatform(nodePlatform({ packageInfo: { ...nodePlatform().packageInfo, versionName: async () => '1.2.0' } }));
+    installPlatform(
+      nodePlatform({ packageInfo: { ...nodePlatform().packageInfo, versionName: async () => '1.2.0' } }),
+    );
     await expect(Utils.appVersion()).resolves.toBe('1.2.0');
     await expect(Utils.appVersion()).resolves.toBe('1.2.0');
   });
@@ -30,7 +32,9 @@ describe('SizeFit', () => {
     [1080, 3, 360],
     [1080, 2.75, 1080 / 2.75],
   ])('%d device pixels at ratio %d give a screen width of %d', (w, ratio, width) => {
-    installPlatform(nodePlatform({ windowMetrics: () => ({ physicalWidth: w, physicalHeight: 2000, pixelRatio: ratio }) }));
+    installPlatform(
+      nodePlatform({ windowMetrics: () => ({ physicalWidth: w, physicalHeight: 2000, pixelRatio: ratio }) }),
+    );
     SizeFit.initialize();
     expect(SizeFit.screenWidth).toBeCloseTo(width, 5);
   });
@@ -58,16 +62,21 @@ describe('start-up queries', () => {
   it.each([
     ['ios', 0],
     ['android', 1],
-  ] as const)('on %s the packing information is asked %d time(s); failures stay silent', async (os, packing) => {
-    const base = nodePlatform().packageInfo;
-    const packingInfo = jest.fn(async () => ({}));
-    const channel = jest.fn(async () => 'c');
-    installPlatform(nodePlatform({ os, packageInfo: { ...base, channel, packingInfo } }));
-    await initChannel();
-    expect(channel).toHaveBeenCalledTimes(1);
-    expect(packingInfo).toHaveBeenCalledTimes(packing);
+  ] as const)(
+    'on %s the packing information is asked %d time(s); failures stay silent',
+    async (os, packing) => {
+      const base = nodePlatform().packageInfo;
+      const packingInfo = jest.fn(async () => ({}));
+      const channel = jest.fn(async () => 'c');
+      installPlatform(nodePlatform({ os, packageInfo: { ...base, channel, packingInfo } }));
+      await initChannel();
+      expect(channel).toHaveBeenCalledTimes(1);
+      expect(packingInfo).toHaveBeenCalledTimes(packing);
 
-    installPlatform(nodePlatform({ os, packageInfo: { ...base, channel: () => Promise.reject(new Error('no')) } }));
-    await expect(initChannel()).resolves.toBeUndefined();
-  });
+      installPlatform(
+        nodePlatform({ os, packageInfo: { ...base, channel: () => Promise.reject(new Error('no')) } }),
+      );
+      await expect(initChannel()).resolves.toBeUndefined();
+    },
+  );
 });

@@ -2,14 +2,7 @@ import * as net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { TransportError, type HttpRequest } from '../ports/ports';
 import { NodeTransport } from './node-transport';
-import {
-  FullBacklog,
-  TestServer,
-  refusedPort,
-  resetMidBody,
-  sendRaw,
-  stallMidBody,
-} from './test-server';
+import { FullBacklog, TestServer, refusedPort, resetMidBody, sendRaw, stallMidBody } from './test-server';
 
 const transport = new NodeTransport();
 

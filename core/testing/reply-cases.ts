@@ -13,7 +13,11 @@ import {
   type TransportFailureKind,
 } from '../ports/ports';
 import { Toast, type ToastSlot } from '../toast/toast-overlay';
-import { TOAST_CONNECT_TIMEOUT, TOAST_NOT_STARTED, TOAST_REQUEST_FAILED } from '../services/http-config/failure-toast';
+import {
+  TOAST_CONNECT_TIMEOUT,
+  TOAST_NOT_STARTED,
+  TOAST_REQUEST_FAILED,
+} from '../services/http-config/failure-toast';
 import { drain, installWorld, type World } from './world';
 
 /** Replies per endpoint; ORVANE_PROPERTY_RUNS changes it for a deeper run. */

@@ -16,8 +16,7 @@ export class ToastOverlay {
   private slot: ToastSlot = { kind: 'none' };
   private nextId = 1;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
-  private onScreen: { id: number; resolve: () => void; timer: ReturnType<typeof setTimeout> } | null =
-    null;
+  private onScreen: { id: number; resolve: () => void; timer: ReturnType<typeof setTimeout> } | null = null;
   private readonly listeners = new Set<Listener>();
 
   current(): ToastSlot {

@@ -34,7 +34,9 @@ describe('app shell', () => {
 
   it('opens the web page with its title, and refuses a push without arguments', async () => {
     const app = await renderApp();
-    await act(() => router.push(Routers.webScreenHref({ url: 'https://example.test/a?b=1&c=2', title: '隐私政策' })));
+    await act(() =>
+      router.push(Routers.webScreenHref({ url: 'https://example.test/a?b=1&c=2', title: '隐私政策' })),
+    );
     expect(app.pathname()).toBe('/webScreen');
     expect(screen.getByRole('header', { name: '隐私政策' })).toBeOnTheScreen();
     expect(() => Routers.webScreenHref(undefined)).toThrow('/webScreen');

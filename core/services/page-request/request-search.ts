@@ -15,8 +15,13 @@ export class RequestSearch {
     parameters: SearchParameters,
     onFailure?: () => void,
   ): void {
-    HttpUtil.postHttp('fm-seach', failureThen(onFailure), (_success, data) => callback(SearchModel.fromJson(data)), {
-      ...parameters,
-    });
+    HttpUtil.postHttp(
+      'fm-seach',
+      failureThen(onFailure),
+      (_success, data) => callback(SearchModel.fromJson(data)),
+      {
+        ...parameters,
+      },
+    );
   }
 }

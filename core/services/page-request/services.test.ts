@@ -157,29 +157,40 @@ describe('RequestFeedback.sendFeedback', () => {
 
 describe('the end-of-request notice for pages', () => {
   const starts: [string, (cb: () => void, onFailure: () => void) => void][] = [
-    ['news', (cb, f) => RequestFlash.requestFlashList(() => cb(), { first_time: 0, last_time: 0, scroller: 0, limit: '10' }, f)],
+    [
+      'news',
+      (cb, f) =>
+        RequestFlash.requestFlashList(
+          () => cb(),
+          { first_time: 0, last_time: 0, scroller: 0, limit: '10' },
+          f,
+        ),
+    ],
     ['search', (cb, f) => RequestSearch.search(() => cb(), { term: 'x', count: 0, size: 10 }, f)],
     ['feedback', (cb, f) => RequestFeedback.sendFeedback(cb, { user_id: 0, content: 'x', contact: 'y' }, f)],
   ];
 
-  it.each(starts)('%s: a failed request tells the page once, and the client toast is what shows', async (_name, start) => {
-    server.handle((_req, res) => sendRaw(res, 404, 'text/html', '<h1>Not Found</h1>'));
-    Toast.showLoading('搜索中...');
-    const page = jest.fn();
-    const onFailure = jest.fn(() => Toast.dismiss());
-    start(page, onFailure);
-    await new Promise<void>((resolve) => {
-      const off = Toast.subscribe((slot) => {
-        if (slot.kind === 'toast' && slot.text === TOAST_REQUEST_FAILED) {
-          off();
-          resolve();
-        }
+  it.each(starts)(
+    '%s: a failed request tells the page once, and the client toast is what shows',
+    async (_name, start) => {
+      server.handle((_req, res) => sendRaw(res, 404, 'text/html', '<h1>Not Found</h1>'));
+      Toast.showLoading('搜索中...');
+      const page = jest.fn();
+      const onFailure = jest.fn(() => Toast.dismiss());
+      start(page, onFailure);
+      await new Promise<void>((resolve) => {
+        const off = Toast.subscribe((slot) => {
+          if (slot.kind === 'toast' && slot.text === TOAST_REQUEST_FAILED) {
+            off();
+            resolve();
+          }
+        });
       });
-    });
-    expect(onFailure).toHaveBeenCalledTimes(1);
-    expect(page).not.toHaveBeenCalled();
-    expect(Toast.current()).toMatchObject({ kind: 'toast', text: TOAST_REQUEST_FAILED });
-  });
+      expect(onFailure).toHaveBeenCalledTimes(1);
+      expect(page).not.toHaveBeenCalled();
+      expect(Toast.current()).toMatchObject({ kind: 'toast', text: TOAST_REQUEST_FAILED });
+    },
+  );
 
   it.each(starts)('%s: a good reply does not tell the page of a failure', async (_name, start) => {
     server.handle((_req, res) => sendJson(res, 200, { success: true, data: [], message: '' }));

@@ -20,7 +20,9 @@ beforeEach(async () => {
 async function openOverHome() {
   const r = renderRouter({ index: () => <Text>home</Text>, webScreen: WebRoute }, { initialUrl: '/' });
   await r;
-  await act(() => openWebScreen({ url: 'https://web.example.test/embed/news/view/7?fontsize=small', title: '详情' }));
+  await act(() =>
+    openWebScreen({ url: 'https://web.example.test/embed/news/view/7?fontsize=small', title: '详情' }),
+  );
   return { pathname: () => r.getPathname() };
 }
 

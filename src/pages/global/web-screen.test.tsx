@@ -11,7 +11,8 @@ import WebRoute from '@/app/webScreen';
 import { ToastHost } from '@/widgets/toast-host';
 import { isLoadableAddress } from './web-screen';
 
-const START_UP_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
+const START_UP_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
 const ARTICLE = 'https://web.example.test/embed/news/view/7?fontsize=small';
 
 function Layout() {
@@ -121,8 +122,17 @@ describe('WebScreen on iOS', () => {
     const openURL = jest.spyOn(Linking, 'openURL');
     const loadRequest = jest.fn();
     // The library's own gate, fed with the props the page gives it.
-    const gate = createOnShouldStartLoadWithRequest(loadRequest, props.originWhitelist, props.onShouldStartLoadWithRequest);
-    for (const url of ['intent://scan/#Intent;end', 'weixin://dl/x', 'javascript:alert(1)', 'https://web.example.test/b']) {
+    const gate = createOnShouldStartLoadWithRequest(
+      loadRequest,
+      props.originWhitelist,
+      props.onShouldStartLoadWithRequest,
+    );
+    for (const url of [
+      'intent://scan/#Intent;end',
+      'weixin://dl/x',
+      'javascript:alert(1)',
+      'https://web.example.test/b',
+    ]) {
       gate({ nativeEvent: { url, lockIdentifier: 1 } } as never);
     }
     await act(() => Promise.resolve());
@@ -136,13 +146,16 @@ describe('WebScreen on iOS', () => {
     openURL.mockRestore();
   });
 
-  it.each(['javascript:alert(1)', 'file:///var/mobile/secret.db', 'data:text/html,x', 'intent://x#Intent;end', 'not a url'])(
-    'does not load an unsafe first address (%s): it shows the blank page',
-    async (url) => {
-      await openWebPage(url, '百科');
-      expect(webView().source.uri).toBe('about:blank');
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'file:///var/mobile/secret.db',
+    'data:text/html,x',
+    'intent://x#Intent;end',
+    'not a url',
+  ])('does not load an unsafe first address (%s): it shows the blank page', async (url) => {
+    await openWebPage(url, '百科');
+    expect(webView().source.uri).toBe('about:blank');
+  });
 
   it('shows "loading..." while a document loads and removes it when it finished', async () => {
     await openWebPage();

@@ -25,9 +25,7 @@ export function isLoadableAddress(url: string): boolean {
 }
 
 /** How the view's user agent is made: our own full string, or the view's default plus a name. */
-type UserAgentChoice =
-  | { kind: 'full'; userAgent: string }
-  | { kind: 'fallback' };
+type UserAgentChoice = { kind: 'full'; userAgent: string } | { kind: 'fallback' };
 
 function fromStartUp(): UserAgentChoice | null {
   const ua = UserAgentProperties.currentUserAgent();
@@ -71,7 +69,10 @@ function useUserAgentChoice(): UserAgentChoice | null {
   return choice;
 }
 
-function userAgentProps(choice: UserAgentChoice): { userAgent?: string; applicationNameForUserAgent?: string } {
+function userAgentProps(choice: UserAgentChoice): {
+  userAgent?: string;
+  applicationNameForUserAgent?: string;
+} {
   if (choice.kind === 'full') return { userAgent: choice.userAgent };
   // The view's default user agent cannot be read from here, but the platform can extend it: iOS
   // and Android both append the application name after a space. Giving the suffix itself keeps

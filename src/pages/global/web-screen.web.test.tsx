@@ -21,7 +21,10 @@ const { createRoot } = require('react-dom/client') as { createRoot(container: El
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const ARTICLE = 'http://127.0.0.1:8799/embed/news/view/7?fontsize=small';
-const metrics = { frame: { x: 0, y: 0, width: 360, height: 740 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 740 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 let root: Root | null = null;
 let host: HTMLElement | null = null;
@@ -80,14 +83,18 @@ describe('WebScreen in a browser', () => {
     expect(Toast.isShowing()).toBe(false);
   });
 
-  it.each(['javascript:alert(document.cookie)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'intent://x#Intent;end', 'about:srcdoc', ' https://x.test/'])(
-    'refuses %s: the frame stays blank',
-    async (url) => {
-      const { frame } = await renderPage(url, '百科');
-      expect(frame().getAttribute('src')).toBe('about:blank');
-      expect(isLoadableAddress(url)).toBe(false);
-    },
-  );
+  it.each([
+    'javascript:alert(document.cookie)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'intent://x#Intent;end',
+    'about:srcdoc',
+    ' https://x.test/',
+  ])('refuses %s: the frame stays blank', async (url) => {
+    const { frame } = await renderPage(url, '百科');
+    expect(frame().getAttribute('src')).toBe('about:blank');
+    expect(isLoadableAddress(url)).toBe(false);
+  });
 
   it('closing before the frame loaded takes its own indicator away, not a toast shown since', async () => {
     const first = await renderPage();
