@@ -6,13 +6,30 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { API_PATH } from '../core/config/app-config';
 import { answer, ApiReply, fail, isApiName, MESSAGES } from './api';
-import { CORS_HEADERS, HTML_TYPE, JSON_TYPE, readBody, send, TEXT_TYPE } from './http-io';
+import {
+  CORS_HEADERS,
+  HTML_TYPE,
+  JSON_TYPE,
+  MAX_ADMIN_BODY_BYTES,
+  readBody,
+  send,
+  TEXT_TYPE,
+} from './http-io';
 import { Article, buildArticles } from './sample/articles';
 import { FlashStream } from './sample/flash-stream';
 import { PICTURE_COUNT, samplePicture } from './sample/pictures';
 import { serveStatic } from './static-files';
 import { Store } from './store';
-import { BadRule, Fault, FaultRule, LoggedRequest, parseRule, Switchboard } from './switchboard';
+import {
+  BadRule,
+  expandJson,
+  expandText,
+  Fault,
+  FaultRule,
+  LoggedRequest,
+  parseRule,
+  Switchboard,
+} from './switchboard';
 import {
   articlePage,
   notFoundPage,
@@ -229,10 +246,10 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
         send(res, reply.status, fault.contentType, normal, extra);
         return;
       case 'raw':
-        send(res, fault.status, fault.contentType, fault.body, extra);
+        send(res, fault.status, fault.contentType, expandText(fault.body, fault.repeat), extra);
         return;
       case 'json':
-        send(res, fault.status, JSON_TYPE, JSON.stringify(fault.json) ?? '', extra);
+        send(res, fault.status, JSON_TYPE, JSON.stringify(expandJson(fault.json, fault.repeat)) ?? '', extra);
         return;
       case 'no-message': {
         const { success, data } = reply.envelope;
@@ -363,7 +380,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     }
     let input: unknown = {};
     if (req.method === 'POST') {
-      const body = await readBody(req);
+      const body = await readBody(req, MAX_ADMIN_BODY_BYTES);
       if (body.kind === 'aborted') return;
       if (body.kind === 'too-large') return reply(413, { ok: false, error: 'body too large' });
       if (body.bytes.length > 0) {

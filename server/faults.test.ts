@@ -214,6 +214,10 @@ describe('rules', () => {
     [{ kind: 'status', status: 500, times: 0 }, /times must be an integer/],
     [{ kind: 'hang', path: 'fm-search' }, /path must be/],
     [{ kind: 'raw' }, /body must be a string/],
+    [{ kind: 'json', json: '@', repeat: { mark: '', text: 'x', times: 2 } }, /repeat.mark must not be empty/],
+    [{ kind: 'json', json: '@', repeat: { mark: '@', text: 'x', times: -1 } }, /repeat.times must be/],
+    [{ kind: 'raw', body: '@', repeat: { mark: '@', text: 'xy', times: 20_000_000 } }, /at most/],
+    [{ kind: 'raw', body: '@', repeat: 'big' }, /repeat must be an object/],
     ['not an object', /a rule must be an object/],
     [null, /a rule must be an object/],
   ])('refuses a malformed rule %j with 400', async (rule, error) => {
@@ -238,6 +242,67 @@ it.each([
   });
   expect(reply.status).toBe(400);
   expect(reply.json.error).toMatch(error);
+});
+
+describe('staging huge replies', () => {
+  const bigFlash = (content: string) => ({
+    success: true,
+    message: '',
+    data: [{ date: '2024-01-05', events: [{ id: 1, pub_time: 1704412987, content }] }],
+  });
+
+  it('takes a rule body of megabytes on the switchboard while the API keeps its 64 KiB limit', async () => {
+    const content = '长'.repeat(1_000_000);
+    const rule = { path: 'fm-event-list', kind: 'json', json: bigFlash(content), times: 1 };
+    await addFault(rule);
+    const reply = await postJson(h.server, 'fm-event-list', listBody());
+    expect(reply.json.data[0].events[0].content).toBe(content);
+    const api = await request(`${h.server.apiBase}fm-event-list`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...listBody(), pad: 'x'.repeat(70 * 1024) }),
+    });
+    expect(api.status).toBe(413);
+  });
+
+  it('refuses a switchboard body over 8 MiB with 413', async () => {
+    const reply = await admin('POST', 'faults', { kind: 'raw', body: 'x'.repeat(8 * 1024 * 1024 + 1) });
+    expect(reply.status).toBe(413);
+    expect((await admin('GET', 'faults')).json.rules).toEqual([]);
+  });
+
+  it('grows every mark inside the JSON texts, escaped as JSON, and lists the rule small', async () => {
+    const repeat = { mark: '@@', text: 'a"\\b\n', times: 300_000 };
+    const posted = await admin('POST', 'faults', {
+      path: 'fm-seach',
+      kind: 'json',
+      json: { success: true, message: '', data: { list: [{ title: '<@@>', '@@': 1 }] } },
+      repeat,
+      times: 1,
+    });
+    expect(posted.text.length).toBeLessThan(1000);
+    const reply = await postJson(
+      h.server,
+      'fm-seach',
+      signed(h, userToken, { term: 'A', count: 0, size: 1 }),
+    );
+    const filler = repeat.text.repeat(repeat.times);
+    expect(reply.json.data.list[0]).toEqual({ title: `<${filler}>`, [filler]: 1 });
+  });
+
+  it('grows every mark inside a raw body', async () => {
+    await addFault({
+      path: 'fm-event-list',
+      kind: 'raw',
+      contentType: 'text/plain',
+      body: '[#|#]',
+      repeat: { mark: '#', text: 'xyz', times: 100_000 },
+      times: 1,
+    });
+    const r = parseRaw((await rawList(10_000)).data);
+    const third = 'xyz'.repeat(100_000);
+    expect(r.body.toString()).toBe(`[${third}|${third}]`);
+  });
 });
 
 describe('latency and the stream clock', () => {

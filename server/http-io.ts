@@ -7,6 +7,8 @@ export const TEXT_TYPE = 'text/plain; charset=utf-8';
 
 /** Largest request body accepted on the API. */
 export const MAX_BODY_BYTES = 64 * 1024;
+/** Largest body the switchboard takes, so that a rule can carry a reply of several megabytes. */
+export const MAX_ADMIN_BODY_BYTES = 8 * 1024 * 1024;
 /**
  * Past the limit the rest of the body is still read and thrown away, up to this much, so the
  * client has finished sending when the refusal arrives and can read it (closing on unread data
@@ -29,8 +31,9 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
         resolve(result);
       }
     };
+    const drain = Math.max(DRAIN_BYTES, limit);
     const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > DRAIN_BYTES) {
+    if (Number.isFinite(declared) && declared > drain) {
       req.resume();
       settle({ kind: 'too-large', drained: false });
       return;
@@ -41,7 +44,7 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
       size += chunk.length;
       if (size <= limit) chunks.push(chunk);
       else chunks.length = 0;
-      if (size > DRAIN_BYTES) settle({ kind: 'too-large', drained: false });
+      if (size > drain) settle({ kind: 'too-large', drained: false });
     });
     req.on('end', () =>
       settle(

@@ -7,14 +7,25 @@ export type Fault =
   | { kind: 'delay'; ms: number }
   | { kind: 'status'; status: number }
   | { kind: 'content-type'; contentType: string }
-  | { kind: 'raw'; status: number; contentType: string; body: string }
-  | { kind: 'json'; status: number; json: unknown }
+  | { kind: 'raw'; status: number; contentType: string; body: string; repeat: Repeat | null }
+  | { kind: 'json'; status: number; json: unknown; repeat: Repeat | null }
   | { kind: 'no-message' }
   | { kind: 'list' }
   | { kind: 'invalid-json' }
   | { kind: 'hang' }
   | { kind: 'reset'; afterBytes: number | null }
   | { kind: 'slow-body'; ms: number };
+
+/**
+ * Grows a raw body or JSON reply at delivery: every `mark` inside the body (or inside any text of
+ * the JSON) becomes `text` written `times` times, so a rule of a few bytes stages a reply of
+ * megabytes and the rule list stays small.
+ */
+export interface Repeat {
+  mark: string;
+  text: string;
+  times: number;
+}
 
 export interface FaultRule {
   /** An API path name, or "*" for all four. */
@@ -47,6 +58,8 @@ export interface LoggedRequest {
 
 const MAX_LOG = 2000;
 const MAX_DELAY_MS = 10 * 60_000;
+/** Largest text one repeat may produce, in UTF-16 units. */
+export const MAX_REPEAT_CHARS = 32 * 1024 * 1024;
 
 export class BadRule extends Error {}
 
@@ -60,6 +73,42 @@ function num(value: unknown, name: string, min: number, max: number): number {
 function str(value: unknown, name: string): string {
   if (typeof value !== 'string') throw new BadRule(`${name} must be a string`);
   return value;
+}
+
+function repeatOf(value: unknown): Repeat | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new BadRule('repeat must be an object {mark, text, times}');
+  const r = value as Record<string, unknown>;
+  const mark = str(r.mark, 'repeat.mark');
+  if (mark === '') throw new BadRule('repeat.mark must not be empty');
+  const text = str(r.text, 'repeat.text');
+  const times = num(r.times, 'repeat.times', 0, MAX_REPEAT_CHARS);
+  if (text.length * times > MAX_REPEAT_CHARS)
+    throw new BadRule(`repeat may produce at most ${MAX_REPEAT_CHARS} characters`);
+  return { mark, text, times };
+}
+
+/** The raw body with every mark grown into the repeated text. */
+export function expandText(body: string, repeat: Repeat | null): string {
+  if (repeat === null || !body.includes(repeat.mark)) return body;
+  return body.split(repeat.mark).join(repeat.text.repeat(repeat.times));
+}
+
+/** A copy of the JSON value with every mark in its texts (keys as well as values) grown. */
+export function expandJson(value: unknown, repeat: Repeat | null): unknown {
+  if (repeat === null) return value;
+  const filler = repeat.text.repeat(repeat.times);
+  const grow = (text: string): string =>
+    text.includes(repeat.mark) ? text.split(repeat.mark).join(filler) : text;
+  const walk = (v: unknown): unknown => {
+    if (typeof v === 'string') return grow(v);
+    if (Array.isArray(v)) return v.map(walk);
+    if (typeof v === 'object' && v !== null)
+      return Object.fromEntries(Object.entries(v).map(([k, inner]) => [grow(k), walk(inner)]));
+    return v;
+  };
+  return walk(value);
 }
 
 /** Reads one rule as the admin endpoint receives it; throws BadRule naming the wrong member. */
@@ -93,11 +142,12 @@ export function parseRule(input: unknown): FaultRule {
         contentType:
           r.contentType === undefined ? 'text/html; charset=utf-8' : str(r.contentType, 'contentType'),
         body: str(r.body, 'body'),
+        repeat: repeatOf(r.repeat),
       };
       break;
     case 'json':
       if (!('json' in r)) throw new BadRule('json is required');
-      fault = { kind: 'json', status: status(200), json: r.json };
+      fault = { kind: 'json', status: status(200), json: r.json, repeat: repeatOf(r.repeat) };
       break;
     case 'no-message':
     case 'list':

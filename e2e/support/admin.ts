@@ -4,13 +4,23 @@ import { expect, type APIRequestContext } from '@playwright/test';
 
 export type ApiPath = 'get-user-token' | 'fm-event-list' | 'fm-seach' | 'fm-suggestion-submit';
 
+/**
+ * Grows a raw or JSON reply as it is sent: every `mark` in the body (or in any text of the JSON,
+ * keys included) becomes `text` written `times` times. Stages replies of megabytes with a small rule.
+ */
+export interface Repeat {
+  mark: string;
+  text: string;
+  times: number;
+}
+
 /** How a reply goes wrong. */
 export type Fault =
   | { kind: 'delay'; ms: number }
   | { kind: 'status'; status: number }
   | { kind: 'content-type'; contentType: string }
-  | { kind: 'raw'; status?: number; contentType?: string; body: string }
-  | { kind: 'json'; status?: number; json: unknown }
+  | { kind: 'raw'; status?: number; contentType?: string; body: string; repeat?: Repeat }
+  | { kind: 'json'; status?: number; json: unknown; repeat?: Repeat }
   | { kind: 'no-message' | 'list' | 'invalid-json' | 'hang' }
   | { kind: 'reset'; afterBytes?: number }
   | { kind: 'slow-body'; ms?: number };
