@@ -17,6 +17,9 @@ const uiModules = [
   '@/*',
 ];
 
+// Hex colours (#RGB, #RGBA, #RRGGBB, #RRGGBBAA) and rgb()/rgba() calls, as an esquery regex.
+const colourLiteral = '/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})([^0-9a-zA-Z]|$)|rgba?[(]/';
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -60,6 +63,24 @@ module.exports = defineConfig([
               message: 'core/ never imports server/ or src/.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Colours are named by role in the theme; a literal elsewhere drifts from it unseen.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${colourLiteral}]`,
+          message: 'Colour literal outside src/theme/: add a role token to src/theme/app-theme.ts.',
+        },
+        {
+          selector: `TemplateElement[value.raw=${colourLiteral}]`,
+          message: 'Colour literal outside src/theme/: add a role token to src/theme/app-theme.ts.',
         },
       ],
     },

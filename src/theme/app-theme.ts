@@ -1,19 +1,62 @@
-// The one theme. Colours are written as CSS hex (#RRGGBB / #RRGGBBAA).
+// The one theme: every colour of the app lives here, named by the role it plays on screen.
+// Colours are CSS hex (#RRGGBB) or rgba(); nothing outside src/theme/ writes one (lint enforces it).
 
 const brand = '#8B4513';
 const white = '#FFFFFF';
+const black = '#000000';
 const black87 = 'rgba(0, 0, 0, 0.87)';
+const grey = '#9E9E9E';
+
+const colors = {
+  brand,
+  titleBarBackground: brand,
+  titleBarIcons: white,
+  /** Text drawn on the brown bar (the search page's "取消"). */
+  bannerText: white,
+  primary: white,
+  /** Behind every page. */
+  canvas: white,
+  /** A flash card, a setting band, a day header, the search box. */
+  card: white,
+  cardShadow: '#E0E0E0',
+  /** Behind the settings list, showing as gaps between its bands. */
+  settingsCanvas: '#E9E4E0',
+  divider: '#ECECEC',
+  unselectedControl: '#A9AEBC',
+  grey,
+  /** Day headers, setting headers, icons that only decorate. */
+  hint: grey,
+  headline: black,
+  bodyText: black87,
+  /** The second line of the load-more footer. */
+  secondaryText: 'rgba(0, 0, 0, 0.54)',
+  refreshIndicator: 'rgba(0, 0, 0, 0.6)',
+  listTitle: '#333333',
+  fieldText: black,
+  cursor: black,
+  fieldLabel: '#795548',
+  fieldPlaceholder: '#CCCCCC',
+  fieldUnderline: '#F0F0F0',
+  gallery: black,
+  galleryText: white,
+  toastBackground: 'rgba(0, 0, 0, 0.8)',
+  toastText: white,
+} as const;
+
+/** Font sizes that repeat across pages. */
+const fontSize = {
+  /** Setting rows and headers, day headers, list titles, feedback labels. */
+  listItem: 17,
+  field: 16,
+  headline: 16,
+  body: 15,
+  small: 14,
+  tiny: 12,
+} as const;
 
 const norTheme = {
-  colors: {
-    brand,
-    titleBarBackground: brand,
-    titleBarIcons: white,
-    primary: white,
-    canvas: white,
-    unselectedControl: '#A9AEBC',
-    grey: '#9E9E9E',
-  },
+  colors,
+  fontSize,
   titleBar: {
     elevation: 0,
     title: { color: white, fontSize: 18, fontWeight: '700', textAlign: 'center' },
@@ -25,7 +68,7 @@ const norTheme = {
     headlineSmall: { fontSize: 30, fontWeight: '400', color: black87 },
     bodyMedium: { fontSize: 14 },
   },
-  textButton: { color: '#333333', fontSize: 17 },
+  textButton: { color: colors.listTitle, fontSize: fontSize.listItem },
   button: { minWidth: 1, minHeight: 1, padding: 0 },
   themeChangeMs: 200,
 } as const;

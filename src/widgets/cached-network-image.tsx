@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppTheme } from '@/theme/app-theme';
 
 interface Props {
   /** The address exactly as the server sent it; the only cache key. */
@@ -37,7 +38,7 @@ export function NetWorkImageWithCached({ url, width, height, fit = 'cover', recy
   if (failed) {
     return (
       <View style={[box, styles.center]} accessibilityLabel="图片加载失败" accessibilityRole="image">
-        <MaterialIcons name="error" size={24} color="rgba(0, 0, 0, 0.87)" />
+        <MaterialIcons name="error" size={24} color={AppTheme.norTheme.colors.bodyText} />
       </View>
     );
   }

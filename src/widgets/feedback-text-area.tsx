@@ -1,11 +1,12 @@
 import type { Ref } from 'react';
 import { Keyboard, Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { AppTheme } from '@/theme/app-theme';
 
 /** The feedback form's label colour. */
-export const FEEDBACK_LABEL_COLOR = '#795548';
-export const FEEDBACK_HINT_COLOR = '#CCCCCC';
-export const FEEDBACK_UNDERLINE_COLOR = '#F0F0F0';
-const CURSOR_COLOR = '#000000';
+export const FEEDBACK_LABEL_COLOR = AppTheme.norTheme.colors.fieldLabel;
+export const FEEDBACK_HINT_COLOR = AppTheme.norTheme.colors.fieldPlaceholder;
+export const FEEDBACK_UNDERLINE_COLOR = AppTheme.norTheme.colors.fieldUnderline;
+const CURSOR_COLOR = AppTheme.norTheme.colors.cursor;
 
 const FONT_SIZE = 16;
 const LINE_HEIGHT = 22;
@@ -49,9 +50,9 @@ export function EditTextAreas({ text, focusNode, onChanged }: Props) {
 
 /** Shared with the one-line contact field so both fields look alike. */
 export const fieldStyles = StyleSheet.create({
-  label: { color: FEEDBACK_LABEL_COLOR, fontSize: 17 },
+  label: { color: FEEDBACK_LABEL_COLOR, fontSize: AppTheme.norTheme.fontSize.listItem },
   field: {
-    color: '#000000',
+    color: AppTheme.norTheme.colors.fieldText,
     fontSize: FONT_SIZE,
     padding: 0,
     backgroundColor: 'transparent',

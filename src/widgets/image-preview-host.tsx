@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { Modal, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ImagePreView } from './image-preview';
+import { AppTheme } from '@/theme/app-theme';
 
 export interface PreviewRequest {
   imgList: readonly string[];
@@ -48,4 +49,4 @@ export function useOpenImagePreview(): OpenPreview {
   return open;
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: AppTheme.norTheme.colors.gallery } });

@@ -18,6 +18,7 @@ import {
   zoomAbout,
 } from './image-preview-geometry';
 import { ImagePreView } from './image-preview';
+import { AppTheme } from '@/theme/app-theme';
 
 describe('gallery geometry', () => {
   it.each<[number, number, number, number]>([
@@ -221,7 +222,9 @@ describe('image preview', () => {
 
   it('an empty list is black, without counter or picture, and a tap closes it', async () => {
     const { onClose, onPageChanged } = await gallery([]);
-    expect(screen.getByTestId('image-preview')).toHaveStyle({ backgroundColor: '#000000' });
+    expect(screen.getByTestId('image-preview')).toHaveStyle({
+      backgroundColor: AppTheme.norTheme.colors.gallery,
+    });
     expect(screen.queryByText(/\//)).toBeNull();
     await tap('image-preview-tap');
     expect(onClose).toHaveBeenCalledTimes(1);

@@ -30,6 +30,7 @@ import {
   zoomAbout,
   type Size,
 } from './image-preview-geometry';
+import { AppTheme } from '@/theme/app-theme';
 
 const PAGE_TURN_MS = 250;
 const SETTLE_ANIMATION_MS = 200;
@@ -309,10 +310,14 @@ function PreviewPage({ url, index, count, current, size, pagerX, onPage, onStep,
 }
 
 const styles = StyleSheet.create({
-  gallery: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  gallery: { flex: 1, backgroundColor: AppTheme.norTheme.colors.gallery, overflow: 'hidden' },
   strip: { ...StyleSheet.absoluteFill },
   page: { position: 'absolute', top: 0, bottom: 0, alignItems: 'center' },
-  counter: { color: '#FFFFFF', fontSize: 17, marginTop: 30 },
+  counter: {
+    color: AppTheme.norTheme.colors.galleryText,
+    fontSize: AppTheme.norTheme.fontSize.listItem,
+    marginTop: 30,
+  },
   area: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   fill: { flex: 1, width: '100%' },
 });

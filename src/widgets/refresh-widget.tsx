@@ -39,6 +39,7 @@ import {
 } from '@core/refresh/refresh-machine';
 import { RefreshTexts } from '@core/refresh/refresh-texts';
 import { useTouchPullGuard } from './refresh-widget-touch';
+import { AppTheme } from '@/theme/app-theme';
 
 interface Props<T> {
   /** Run when the list was pulled down past 70 and released. */
@@ -254,7 +255,7 @@ function LoadFooter() {
   );
 }
 
-const INDICATOR_COLOR = 'rgba(0, 0, 0, 0.6)';
+const INDICATOR_COLOR = AppTheme.norTheme.colors.refreshIndicator;
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
@@ -267,7 +268,16 @@ const styles = StyleSheet.create({
   },
   icon: { width: 32, alignItems: 'center', marginRight: 8 },
   flipped: { transform: [{ rotate: '180deg' }] },
-  title: { fontSize: 14, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center' },
-  message: { fontSize: 12, color: 'rgba(0, 0, 0, 0.54)', textAlign: 'center', marginTop: 2 },
+  title: {
+    fontSize: AppTheme.norTheme.fontSize.small,
+    color: AppTheme.norTheme.colors.bodyText,
+    textAlign: 'center',
+  },
+  message: {
+    fontSize: AppTheme.norTheme.fontSize.tiny,
+    color: AppTheme.norTheme.colors.secondaryText,
+    textAlign: 'center',
+    marginTop: 2,
+  },
   footer: { height: TRIGGER_DISTANCE, alignItems: 'center', justifyContent: 'flex-start', paddingTop: 12 },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 import { FADE_MS, Toast, type ToastSlot } from '@core/toast/toast-overlay';
+import { AppTheme } from '@/theme/app-theme';
 
 /**
  * Draws the one overlay above every page. It never takes a touch (no mask, not dismissed by a tap)
@@ -45,7 +46,7 @@ export function ToastHost() {
         {drawn.kind === 'loading' ? (
           // The spinner is the box's picture, not a second progress bar of its own.
           <ActivityIndicator
-            color="#FFFFFF"
+            color={AppTheme.norTheme.colors.toastText}
             style={styles.spinner}
             aria-hidden
             importantForAccessibility="no-hide-descendants"
@@ -64,9 +65,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: AppTheme.norTheme.colors.toastBackground,
     alignItems: 'center',
   },
   spinner: { marginBottom: 8 },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  text: {
+    color: AppTheme.norTheme.colors.toastText,
+    fontSize: AppTheme.norTheme.fontSize.small,
+    textAlign: 'center',
+  },
 });

@@ -111,8 +111,8 @@ export function FeedBackScreen() {
             placeholder="手机号或邮箱"
             placeholderTextColor={FEEDBACK_HINT_COLOR}
             keyboardType="default"
-            cursorColor="#000000"
-            selectionColor={Platform.OS === 'ios' ? '#000000' : undefined}
+            cursorColor={theme.colors.cursor}
+            selectionColor={Platform.OS === 'ios' ? theme.colors.cursor : undefined}
             style={[fieldStyles.field, styles.contactField]}
           />
         </View>
@@ -125,7 +125,7 @@ export function FeedBackScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: theme.colors.canvas },
   body: { flex: 1, paddingHorizontal: 8, paddingTop: 12 },
   contactLine: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
   contactField: { flex: 1, height: 32 },

@@ -6,6 +6,7 @@ import type { GlobalWebArguments } from '@core/router/routers';
 import { UserAgentProperties } from '@core/shared/user-agent-properties';
 import { Toast } from '@core/toast/toast-overlay';
 import { TitleBar } from '@/widgets/title-bar';
+import { AppTheme } from '@/theme/app-theme';
 
 /** Added to the platform's user agent on every request the web view makes. */
 export const USER_AGENT_SUFFIX = '/KvUser-0';
@@ -151,7 +152,7 @@ export function WebScreen({ url, title }: GlobalWebArguments) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppTheme.norTheme.colors.canvas },
   body: { flex: 1 },
   web: { flex: 1, backgroundColor: 'transparent' },
 });

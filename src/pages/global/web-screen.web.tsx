@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { GlobalWebArguments } from '@core/router/routers';
 import { Toast } from '@core/toast/toast-overlay';
 import { TitleBar } from '@/widgets/title-bar';
+import { AppTheme } from '@/theme/app-theme';
 
 export const LOADING_TEXT = 'loading...';
 
@@ -62,6 +63,6 @@ const frameStyle = {
 } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppTheme.norTheme.colors.canvas },
   body: { flex: 1 },
 });

@@ -14,6 +14,7 @@ import { RefreshWidget } from '@/widgets/refresh-widget';
 import { FlashHeader } from './children/flash-header';
 import { FlashItem } from './children/flash-item';
 import { adoptFirstPage } from './first-page';
+import { AppTheme } from '@/theme/app-theme';
 
 /**
  * The service as the list uses it: the third argument learns that a request ended in failure (after
@@ -97,4 +98,4 @@ export function HomeContent() {
   );
 }
 
-const styles = StyleSheet.create({ body: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ body: { flex: 1, backgroundColor: AppTheme.norTheme.colors.canvas } });

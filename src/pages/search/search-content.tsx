@@ -7,6 +7,7 @@ import { Toast } from '@core/toast/toast-overlay';
 import { SearchAppBar } from '@/widgets/search-app-bar';
 import { TitleBar } from '@/widgets/title-bar';
 import { SearchItem } from './children/search-item';
+import { AppTheme } from '@/theme/app-theme';
 
 export const SEARCH_HINT = '输入搜索内容';
 export const SEARCHING_TEXT = '搜索中...';
@@ -59,6 +60,6 @@ export function SearchContent() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppTheme.norTheme.colors.canvas },
   list: { flex: 1 },
 });

@@ -3,9 +3,10 @@ import { FlatList, StyleSheet } from 'react-native';
 import { SettingFoot } from './setting-foot';
 import { SettingHeader } from './setting-header';
 import { SettingItem } from './setting-item';
+import { AppTheme } from '@/theme/app-theme';
 
 /** Shows between the white bands as thin gaps. */
-export const SETTING_BACKGROUND = '#E9E4E0';
+export const SETTING_BACKGROUND = AppTheme.norTheme.colors.settingsCanvas;
 
 /** A ready part of the page, or the title of a row. */
 type SettingEntry = ReactElement | string;

@@ -30,13 +30,13 @@ export function SettingFoot() {
 
 const styles = StyleSheet.create({
   band: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppTheme.norTheme.colors.card,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
     paddingVertical: 16,
     marginTop: 7,
   },
-  link: { color: AppTheme.norTheme.colors.brand, fontSize: 17 },
+  link: { color: AppTheme.norTheme.colors.brand, fontSize: AppTheme.norTheme.fontSize.listItem },
   bar: { width: 1, height: 14, backgroundColor: AppTheme.norTheme.colors.grey, marginHorizontal: 12 },
 });

@@ -10,6 +10,15 @@ export function SettingHeader() {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: '#FFFFFF', height: 48, justifyContent: 'center', marginBottom: 8 },
-  text: { color: AppTheme.norTheme.colors.grey, fontSize: 17, marginLeft: 8 },
+  band: {
+    backgroundColor: AppTheme.norTheme.colors.card,
+    height: 48,
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  text: {
+    color: AppTheme.norTheme.colors.hint,
+    fontSize: AppTheme.norTheme.fontSize.listItem,
+    marginLeft: 8,
+  },
 });

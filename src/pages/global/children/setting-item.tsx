@@ -85,7 +85,7 @@ export function SettingItem({ title, onTap }: Props) {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: '#FFFFFF', paddingVertical: 12, marginBottom: 1 },
+  band: { backgroundColor: AppTheme.norTheme.colors.card, paddingVertical: 12, marginBottom: 1 },
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 24 },
   title: { ...AppTheme.norTheme.text.displayMedium, flex: 1 },
 });

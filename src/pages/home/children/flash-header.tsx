@@ -25,6 +25,10 @@ export const FlashHeader = memo(function FlashHeader({
 });
 
 const styles = StyleSheet.create({
-  band: { width: '100%', backgroundColor: '#FFFFFF', paddingVertical: 5 },
-  text: { color: AppTheme.norTheme.colors.grey, fontSize: 17, textAlign: 'center' },
+  band: { width: '100%', backgroundColor: AppTheme.norTheme.colors.card, paddingVertical: 5 },
+  text: {
+    color: AppTheme.norTheme.colors.hint,
+    fontSize: AppTheme.norTheme.fontSize.listItem,
+    textAlign: 'center',
+  },
 });

@@ -6,6 +6,7 @@ import { Event, type EventFields } from '@core/model';
 import { SizeFit } from '@core/shared/size-fit';
 import { ImagePreviewHost } from '@/widgets/image-preview-host';
 import { FlashItem } from './flash-item';
+import { AppTheme } from '@/theme/app-theme';
 
 /** Local wall-clock times, so every case holds in any device zone. */
 const at = (h: number, m: number) => new Date(2024, 0, 5, h, m).getTime();
@@ -62,14 +63,14 @@ describe('flash card', () => {
     expect(StyleSheet.flatten(headline.props.style)).toMatchObject({
       fontSize: 16,
       fontWeight: '700',
-      color: '#000000',
+      color: AppTheme.norTheme.colors.headline,
     });
     const body = screen.getByText('今日开展7天期逆回购操作1000亿元。', seen);
     expect(StyleSheet.flatten(body.props.style)).toMatchObject({
       marginTop: 8,
       fontSize: 15,
       lineHeight: 22.5,
-      color: 'rgba(0, 0, 0, 0.87)',
+      color: AppTheme.norTheme.colors.bodyText,
     });
     expect(card()).toHaveAccessibleName('09:30, 【央行开展逆回购】, 今日开展7天期逆回购操作1000亿元。');
   });

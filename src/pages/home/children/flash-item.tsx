@@ -7,6 +7,7 @@ import { RelativeDateFormat } from '@core/shared/relative-date-format';
 import { SizeFit } from '@core/shared/size-fit';
 import { NetWorkImageWithCached } from '@/widgets/cached-network-image';
 import { useOpenImagePreview } from '@/widgets/image-preview-host';
+import { AppTheme } from '@/theme/app-theme';
 
 const COLLAPSED_LINES = 3;
 /** Card margins (8 + 8) and paddings (16 + 16) around the content. */
@@ -106,12 +107,21 @@ const styles = StyleSheet.create({
     marginBottom: 0,
     padding: 16,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 0px 8px 0px #E0E0E0',
+    backgroundColor: AppTheme.norTheme.colors.card,
+    boxShadow: `0px 0px 8px 0px ${AppTheme.norTheme.colors.cardShadow}`,
     alignItems: 'flex-start',
   },
-  headline: { color: '#000000', fontSize: 16, fontWeight: '700' },
+  headline: {
+    color: AppTheme.norTheme.colors.headline,
+    fontSize: AppTheme.norTheme.fontSize.headline,
+    fontWeight: '700',
+  },
   belowHeadline: { marginTop: 8 },
-  body: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 15, lineHeight: 15 * 1.5, ...bodyWeb },
+  body: {
+    color: AppTheme.norTheme.colors.bodyText,
+    fontSize: AppTheme.norTheme.fontSize.body,
+    lineHeight: AppTheme.norTheme.fontSize.body * 1.5,
+    ...bodyWeb,
+  },
   picture: { marginTop: 8, alignSelf: 'stretch' },
 });

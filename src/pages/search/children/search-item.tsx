@@ -3,6 +3,7 @@ import type { Datum } from '@core/model';
 import { appConfig } from '@core/config/app-config';
 import { openWebScreen } from '@/platform/navigation';
 import { NetWorkImageWithCached } from '@/widgets/cached-network-image';
+import { AppTheme } from '@/theme/app-theme';
 
 export const ARTICLE_TITLE = '详情';
 
@@ -50,7 +51,7 @@ export function SearchItem({ datum }: { datum: Datum }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12 },
   titleBox: { flex: 1, alignItems: 'flex-start', marginRight: 12 },
-  title: { color: '#333333', fontSize: 17 },
+  title: { color: AppTheme.norTheme.colors.listTitle, fontSize: AppTheme.norTheme.fontSize.listItem },
   thumb: { width: 100, height: 70, borderRadius: 3, overflow: 'hidden' },
-  divider: { height: 1, backgroundColor: '#ECECEC', marginHorizontal: 15 },
+  divider: { height: 1, backgroundColor: AppTheme.norTheme.colors.divider, marginHorizontal: 15 },
 });
