@@ -8,6 +8,7 @@ import { handleApi } from './api-route';
 import { CORS_HEADERS, HTML_TYPE, JSON_TYPE, send, TEXT_TYPE } from './http-io';
 import type { Article } from './sample/articles';
 import { samplePicture } from './sample/pictures';
+import { FRAMED_PAGE_HEADERS } from './security-headers';
 import type { ServerContext } from './server-context';
 import { serveStatic } from './static-files';
 import {
@@ -90,7 +91,7 @@ async function route(
   const legal = LEGAL_PAGES[rawPath];
   if (legal !== undefined) {
     recordVisit(ctx, req, rawPath);
-    send(res, 200, HTML_TYPE, legal, { 'Cache-Control': 'no-cache' });
+    send(res, 200, HTML_TYPE, legal, { 'Cache-Control': 'no-cache', ...FRAMED_PAGE_HEADERS });
     return;
   }
   if (rawPath === '/wiki') {
@@ -102,8 +103,8 @@ async function route(
     recordVisit(ctx, req, rawPath);
     const slug = rawPath.slice('/wiki/'.length);
     const html = slug === '' ? wikiIndexPage() : wikiEntryPage(slug);
-    if (html === null) send(res, 404, HTML_TYPE, notFoundPage());
-    else send(res, 200, HTML_TYPE, html, { 'Cache-Control': 'no-cache' });
+    if (html === null) send(res, 404, HTML_TYPE, notFoundPage(), FRAMED_PAGE_HEADERS);
+    else send(res, 200, HTML_TYPE, html, { 'Cache-Control': 'no-cache', ...FRAMED_PAGE_HEADERS });
     return;
   }
   if (rawPath.startsWith('/sample/')) {
@@ -118,7 +119,7 @@ async function route(
     return;
   }
   if (rawPath.startsWith('/pelorin/')) {
-    send(res, 404, HTML_TYPE, notFoundPage());
+    send(res, 404, HTML_TYPE, notFoundPage(), FRAMED_PAGE_HEADERS);
     return;
   }
   return serveStatic(ctx.webRoot, rawPath, req, res);
@@ -138,11 +139,12 @@ function articleRoute(
   const index = articles.findIndex((a) => a.news_id === id);
   const found = articles[index];
   if (found === undefined) {
-    send(res, 404, HTML_TYPE, notFoundPage());
+    send(res, 404, HTML_TYPE, notFoundPage(), FRAMED_PAGE_HEADERS);
     return;
   }
   const related = [1, 2, 3].map((k) => articles[(index + k) % articles.length] as Article);
   send(res, 200, HTML_TYPE, articlePage(found, related, query.get('fontsize') === 'small'), {
     'Cache-Control': 'no-cache',
+    ...FRAMED_PAGE_HEADERS,
   });
 }

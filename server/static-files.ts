@@ -1,11 +1,12 @@
 // Serves the exported web build: files by their path, the single-page fallback to index.html for
 // route paths, and nothing outside the build folder.
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { HTML_TYPE, send, TEXT_TYPE } from './http-io';
 import { brandIcon } from './sample/pictures';
+import { appPageHeaders } from './security-headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -63,16 +64,64 @@ export function safeSegments(rawPath: string): string[] | null {
   return segments;
 }
 
-async function fileAt(root: string, file: string): Promise<{ file: string; size: number } | null> {
+interface FoundFile {
+  file: string;
+  size: number;
+  mtimeMs: number;
+}
+
+async function fileAt(root: string, file: string): Promise<FoundFile | null> {
   try {
     const real = await realpath(file);
     if (real !== root && !real.startsWith(root + path.sep)) return null;
     const s = await stat(real);
     if (s.isDirectory()) return fileAt(root, path.join(real, 'index.html'));
-    return s.isFile() ? { file: real, size: s.size } : null;
+    return s.isFile() ? { file: real, size: s.size, mtimeMs: s.mtimeMs } : null;
   } catch {
     return null;
   }
+}
+
+interface HtmlPage {
+  mtimeMs: number;
+  size: number;
+  bytes: Buffer;
+  headers: Record<string, string>;
+}
+
+/**
+ * The build's HTML pages with their policy, read again when the file changes: the policy names
+ * the inline scripts of exactly the bytes that are sent.
+ */
+const htmlPages = new Map<string, HtmlPage>();
+
+async function htmlPage(found: FoundFile): Promise<HtmlPage> {
+  const known = htmlPages.get(found.file);
+  if (known !== undefined && known.mtimeMs === found.mtimeMs && known.size === found.size) return known;
+  const bytes = await readFile(found.file);
+  const page = {
+    mtimeMs: found.mtimeMs,
+    size: found.size,
+    bytes,
+    headers: appPageHeaders(bytes.toString('utf8')),
+  };
+  htmlPages.set(found.file, page);
+  return page;
+}
+
+async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  found: FoundFile,
+  cache: string,
+): Promise<void> {
+  const type = contentTypeOf(found.file);
+  if (type === HTML_TYPE) {
+    const page = await htmlPage(found);
+    send(res, 200, HTML_TYPE, page.bytes, { 'Cache-Control': cache, ...page.headers });
+    return;
+  }
+  streamFile(req, res, found.file, found.size, cache);
 }
 
 function streamFile(
@@ -118,7 +167,11 @@ export async function serveStatic(
   const last = segments[segments.length - 1] ?? '';
   const looksLikeRoute = !last.includes('.');
   if (index === null) {
-    if (looksLikeRoute) send(res, 503, HTML_TYPE, MISSING_BUILD, { 'Cache-Control': 'no-store' });
+    if (looksLikeRoute)
+      send(res, 503, HTML_TYPE, MISSING_BUILD, {
+        'Cache-Control': 'no-store',
+        ...appPageHeaders(MISSING_BUILD),
+      });
     else send(res, 404, TEXT_TYPE, 'Not found');
     return;
   }
@@ -128,17 +181,11 @@ export async function serveStatic(
   if (found !== null) {
     // Bundles are named by their content hash and can be kept; everything else is checked each time.
     const immutable = segments[0] === '_expo' && segments[1] === 'static';
-    streamFile(
-      req,
-      res,
-      found.file,
-      found.size,
-      immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    );
+    await sendFile(req, res, found, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
     return;
   }
   if (looksLikeRoute) {
-    streamFile(req, res, index.file, index.size, 'no-cache');
+    await sendFile(req, res, index, 'no-cache');
     return;
   }
   if (rawPath === '/favicon.ico') {
