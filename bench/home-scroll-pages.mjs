@@ -32,21 +32,23 @@ async function startServer() {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/main.ts', '--port', '0', '--faults', '--web-root', 'dist', '--data', data],
-    { cwd: REPO, stdio: ['ignore', 'pipe', 'inherit'] },
+    { cwd: REPO, env: { ...process.env, ORVANE_ADMIN_KEY: '' }, stdio: ['ignore', 'pipe', 'inherit'] },
   );
-  const url = await new Promise((resolve, reject) => {
+  const [url, key] = await new Promise((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (b) => {
       out += b.toString();
-      const m = /Orvane: (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]);
+      const m = /Orvane: (http:\/\/\S+)\nOrvane admin key: (\S+)\n/.exec(out);
+      if (m) resolve([m[1], m[2]]);
     });
     child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
   });
   return {
     url,
     async listCalls() {
-      const res = await fetch(`${url}/__admin/requests?path=fm-event-list`);
+      const res = await fetch(`${url}/__admin/requests?path=fm-event-list`, {
+        headers: { 'X-Admin-Key': key },
+      });
       return (await res.json()).requests.length;
     },
     async close() {

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +21,9 @@ function chromiumPath(): string {
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8799);
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'orvane-e2e-'));
 process.env.E2E_DATA_DIR = dataDir; // workers re-read this file: keep one folder per run
+// The switchboard's key, handed to the server and (through the environment) to the admin client.
+const adminKey = process.env.E2E_ADMIN_KEY ?? randomBytes(24).toString('base64url');
+process.env.E2E_ADMIN_KEY = adminKey;
 
 export default defineConfig({
   testDir: '.',
@@ -52,6 +56,7 @@ export default defineConfig({
   // starts as a first launch, and --faults opens the switchboard the tests drive.
   webServer: {
     command: `node --import tsx server/main.ts --port ${E2E_PORT} --faults --web-root dist --data ${dataDir}`,
+    env: { ORVANE_ADMIN_KEY: adminKey },
     url: `http://127.0.0.1:${E2E_PORT}/`,
     cwd: '..',
     reuseExistingServer: false,

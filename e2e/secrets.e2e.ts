@@ -2,7 +2,7 @@
 // console never holds the user token, an access token or the reader's words; the token is stored
 // under its own key and nowhere else; it travels only in request bodies.
 import { expect, test } from '@playwright/test';
-import { admin } from './support/admin';
+import { admin, adminHeaders } from './support/admin';
 import { fromApp, mousePull, openHome } from './support/home-list';
 import { collectConsole, TOAST_REQUEST_FAILED } from './support/page-watch';
 
@@ -91,7 +91,7 @@ test('no token and no feedback text in the console, in storage under other keys,
   const everyRequest = [
     ...sent,
     ...(await request
-      .get('/__admin/page-visits')
+      .get('/__admin/page-visits', { headers: adminHeaders() })
       .then(async (r) => ((await r.json()) as { visits: typeof sent }).visits)),
   ];
   expect(

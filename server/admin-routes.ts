@@ -1,7 +1,8 @@
 // The switchboard's endpoints under /__admin/ (only with faults on), and the same controls as
 // plain calls for tests that hold the server object.
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { CORS_HEADERS, JSON_TYPE, MAX_ADMIN_BODY_BYTES, readBody, send, TEXT_TYPE } from './http-io';
+import { JSON_TYPE, MAX_ADMIN_BODY_BYTES, readBody, send, TEXT_TYPE } from './http-io';
 import type { ServerContext } from './server-context';
 import type { Store } from './store';
 import { BadRule, FaultRule, LoggedRequest, parseRule, Switchboard } from './switchboard';
@@ -53,7 +54,31 @@ export function adminControls(ctx: ServerContext): AdminControls | null {
   };
 }
 
+/** The request header that carries the switchboard's key. */
+export const ADMIN_KEY_HEADER = 'x-admin-key';
+
+const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
+
+/**
+ * Why a request may not use the switchboard, or null when it may. The logs hold user tokens and
+ * feedback contacts and the rules change every reply, so only a caller that knows the key, talks
+ * to this address (not a rebound name) and is not a page of another origin gets through.
+ */
+function refusal(ctx: ServerContext, req: IncomingMessage): [number, string] | null {
+  const host = (req.headers.host ?? '').toLowerCase();
+  if (host !== ctx.site.host.toLowerCase()) return [403, `the Host header must be ${ctx.site.host}`];
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== ctx.site.origin)
+    return [403, 'requests from pages of other origins are refused'];
+  const key = req.headers[ADMIN_KEY_HEADER];
+  const expected = ctx.adminKey;
+  if (typeof key !== 'string' || expected === null || !timingSafeEqual(digest(key), digest(expected)))
+    return [401, `missing or wrong ${ADMIN_KEY_HEADER} header (the key is printed at start)`];
+  return null;
+}
+
 const ENDPOINTS = [
+  'every request: header X-Admin-Key: <the key printed at start>',
   'POST /__admin/faults {path, kind, times?, delayMs?, ...}',
   'GET|DELETE /__admin/faults',
   'POST /__admin/latency {ms}',
@@ -153,21 +178,19 @@ export async function handleAdmin(
   sub: string,
   query: URLSearchParams,
 ): Promise<void> {
-  const headers = {
-    ...CORS_HEADERS,
-    'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
-    'Cache-Control': 'no-store',
-  };
+  // No CORS headers: browsers keep other origins' pages from reading any answer.
+  const headers = { 'Cache-Control': 'no-store' };
   const reply = (status: number, value: unknown): void =>
     send(res, status, JSON_TYPE, JSON.stringify(value), headers);
   if (admin === null || ctx.board === null) {
     send(res, 404, TEXT_TYPE, 'Not found');
     return;
   }
-  if (req.method === 'OPTIONS') {
-    res.writeHead(204, headers);
-    res.end();
-    return;
+  const refused = refusal(ctx, req);
+  if (refused !== null) {
+    // Unread, the body may still be arriving: close rather than read a stranger's upload.
+    res.setHeader('Connection', 'close');
+    return reply(refused[0], { ok: false, error: refused[1] });
   }
   let input: unknown = {};
   if (req.method === 'POST') {

@@ -1,6 +1,7 @@
 // The local server: one process on the loopback interface serving the web build, the API, the
 // web-app pages, the encyclopedia and the sample pictures, and, with the faults flag, the
 // switchboard under /__admin/. This file starts and stops it; router.ts says who answers what.
+import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -31,6 +32,8 @@ export interface StartOptions {
   clock?: () => number;
   /** Seed of the sample stream; the same seed and clock give the same flashes. */
   seed?: number | string;
+  /** The switchboard's key (with faults only); a random one when missing. */
+  adminKey?: string;
 }
 
 export interface RunningServer {
@@ -41,10 +44,14 @@ export interface RunningServer {
   apiBase: string;
   /** The switchboard, present only when started with faults. */
   admin: AdminControls | null;
+  /** What /__admin/ requests must send in the X-Admin-Key header; null without faults. */
+  adminKey: string | null;
   close(): Promise<void>;
 }
 
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost)$/;
+/** A key a person can paste: 16 to 128 URL-safe characters. */
+export const ADMIN_KEY_FORM = /^[A-Za-z0-9_-]{16,128}$/;
 export const DEFAULT_SEED = 20241219;
 
 export class StartError extends Error {}
@@ -67,13 +74,16 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const host = options.host ?? '127.0.0.1';
   if (!LOOPBACK.test(host)) throw new StartError(`refusing to listen on ${host}: loopback addresses only`);
   const seed = options.seed ?? DEFAULT_SEED;
+  if (options.adminKey !== undefined && !ADMIN_KEY_FORM.test(options.adminKey))
+    throw new StartError('the admin key must be 16 to 128 letters, digits, "-" or "_"');
   const ctx: ServerContext = {
     store: new Store(options.dataDir),
     board: options.faults ? new Switchboard() : null,
     clock: options.clock ?? Date.now,
     webRoot: path.resolve(options.webRoot),
     timers: new Timers(),
-    site: { articles: [], stream: null },
+    adminKey: options.faults ? (options.adminKey ?? randomBytes(24).toString('base64url')) : null,
+    site: { articles: [], stream: null, origin: '', host: '' },
   };
   const startMs = ctx.clock();
   const admin = adminControls(ctx);
@@ -89,7 +99,10 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   await listen(server, options.port, host, ctx.store);
   const port = (server.address() as AddressInfo).port;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const authority = `${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const url = `http://${authority}`;
+  ctx.site.origin = url;
+  ctx.site.host = authority;
   const articles = buildArticles(seed, url, PICTURE_COUNT);
   ctx.site.articles = articles;
   ctx.site.stream = new FlashStream({ seed, startMs, base: url, pictureCount: PICTURE_COUNT, articles });
@@ -100,6 +113,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     port,
     apiBase: `${url}${API_PATH}`,
     admin,
+    adminKey: ctx.adminKey,
     close() {
       closing ??= new Promise<void>((resolve) => {
         ctx.timers.cancelAll();

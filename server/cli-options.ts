@@ -1,7 +1,7 @@
 // Command-line flags of the server, kept apart from main.ts so they can be tested without a process.
 import { parseArgs } from 'node:util';
 import { DEFAULT_LOCAL_PORT } from '../core/config/app-config';
-import { DEFAULT_SEED, StartOptions } from './app';
+import { ADMIN_KEY_FORM, DEFAULT_SEED, StartOptions } from './app';
 
 export const USAGE = `Usage: node --import tsx server/main.ts [options]
 
@@ -10,7 +10,10 @@ export const USAGE = `Usage: node --import tsx server/main.ts [options]
   --data DIR      folder of the SQLite file (default ./data)
   --web-root DIR  exported web build to serve (default ./dist)
   --seed S        seed of the sample flash stream (default ${DEFAULT_SEED})
-  --faults        switch the fault switchboard and /__admin/ on (tests only)
+  --faults        switch the fault switchboard and /__admin/ on (tests only); every
+                  /__admin/ request must send the header X-Admin-Key: the key is
+                  $ORVANE_ADMIN_KEY (16 to 128 of A-Z a-z 0-9 - _), else a random one
+                  printed on the second line
   --help          show this text
 `;
 
@@ -54,6 +57,9 @@ export function parseCli(
     if (typeof parsed === 'string') return { kind: 'error', message: parsed };
     port = parsed;
   }
+  const adminKey = env.ORVANE_ADMIN_KEY === '' ? undefined : env.ORVANE_ADMIN_KEY;
+  if (adminKey !== undefined && !ADMIN_KEY_FORM.test(adminKey))
+    return { kind: 'error', message: 'ORVANE_ADMIN_KEY must be 16 to 128 letters, digits, "-" or "_"' };
   const seedText = values.seed;
   const seed = seedText === undefined ? DEFAULT_SEED : /^-?\d+$/.test(seedText) ? Number(seedText) : seedText;
   return {
@@ -65,6 +71,7 @@ export function parseCli(
       webRoot: values['web-root'] ?? 'dist',
       seed,
       faults: values.faults === true,
+      ...(adminKey === undefined ? {} : { adminKey }),
     },
   };
 }

@@ -23,6 +23,12 @@ describe('flags', () => {
       { dataDir: 'd', webRoot: 'w', seed: 42, faults: true },
     ],
     ['a text seed', ['--seed', 'demo'], {}, { seed: 'demo' }],
+    [
+      'the switchboard key from the environment',
+      ['--faults'],
+      { ORVANE_ADMIN_KEY: 'abcdefghijklmnop' },
+      { faults: true, adminKey: 'abcdefghijklmnop' },
+    ],
   ])('%s', (_name, argv, env, expected) => {
     const result = parseCli(argv, env);
     expect(result.kind).toBe('run');
@@ -35,6 +41,7 @@ describe('flags', () => {
     [[], { PORT: '-1' }, /PORT must be a port number/],
     [['--fault'], {}, /Unknown option/],
     [['extra'], {}, /Unexpected argument/],
+    [['--faults'], { ORVANE_ADMIN_KEY: 'too short' }, /ORVANE_ADMIN_KEY must be 16 to 128/],
   ])('refuses %j %j', (argv, env, message) => {
     const result = parseCli(argv, env);
     expect(result.kind).toBe('error');
@@ -81,6 +88,26 @@ describe('the process', () => {
       expect(await done).toBe(0);
       expect(seen.out).toContain('Orvane: stopped (SIGTERM)');
       expect(seen.err).toBe('');
+    } finally {
+      child.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 20_000);
+
+  it('with faults, prints the switchboard key on the line after the address', async () => {
+    const dataDir = tempDir();
+    const child = run(['--port', '0', '--faults', '--data', dataDir, '--web-root', dataDir]);
+    const seen = output(child);
+    try {
+      while (!/admin key: .*\n/.test(seen.out)) {
+        if (child.exitCode !== null) throw new Error(`exited early: ${seen.err}`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      const [, url, key] = /^Orvane: (\S+)\nOrvane admin key: (\S+)\n/.exec(seen.out) ?? [];
+      expect((await request(`${url}/__admin/faults`, { headers: { 'X-Admin-Key': key ?? '' } })).status).toBe(
+        200,
+      );
+      expect((await request(`${url}/__admin/faults`)).status).toBe(401);
     } finally {
       child.kill('SIGKILL');
       rmSync(dataDir, { recursive: true, force: true });

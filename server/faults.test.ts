@@ -26,7 +26,7 @@ beforeEach(async () => {
 function admin(method: string, path: string, body?: unknown) {
   return request(`${h.server.url}/__admin/${path}`, {
     method,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-Admin-Key': h.server.adminKey ?? '' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
@@ -238,7 +238,7 @@ it.each([
   const reply = await request(`${h.server.url}/__admin/${endpoint}`, {
     method: 'POST',
     body,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-Admin-Key': h.server.adminKey ?? '' },
   });
   expect(reply.status).toBe(400);
   expect(reply.json.error).toMatch(error);

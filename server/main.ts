@@ -33,14 +33,22 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  // The first line is the one scripts wait for; notes come after it.
+  // The first line is the one scripts wait for; with faults the key follows it; notes come after.
   console.log(`Orvane: ${server.url}`);
+  if (server.adminKey !== null) {
+    console.log(
+      options.adminKey === undefined
+        ? `Orvane admin key: ${server.adminKey}`
+        : 'Orvane admin key: the one in ORVANE_ADMIN_KEY',
+    );
+  }
   if (!existsSync(path.join(options.webRoot, 'index.html'))) {
     console.log(
       `note: no web build in ${options.webRoot}/ (the API and web-app pages are served all the same)`,
     );
   }
-  if (options.faults) console.log(`note: fault switchboard on: ${server.url}/__admin/`);
+  if (options.faults)
+    console.log(`note: fault switchboard on: ${server.url}/__admin/ (send the key as X-Admin-Key)`);
 
   let stopping = false;
   const stop = (signal: string): void => {

@@ -45,8 +45,14 @@ export interface ServerContext {
   clock: () => number;
   webRoot: string;
   timers: Timers;
-  /** Filled in once the port is known: picture addresses are absolute on this server. */
-  site: { articles: Article[]; stream: FlashStream | null };
+  /** The key every switchboard request must carry; null without faults. */
+  adminKey: string | null;
+  /**
+   * Filled in once the port is known: picture addresses are absolute on this server, and the
+   * switchboard answers only requests addressed to it (`host` as in the Host header, `origin`
+   * as browsers send it).
+   */
+  site: { articles: Article[]; stream: FlashStream | null; origin: string; host: string };
 }
 
 /** Waits, unless the client goes away first (then resolves false). */

@@ -27,20 +27,23 @@ export async function startLocalServer({ webRoot, seed }) {
     dataDir,
   ];
   if (seed !== undefined) args.push('--seed', String(seed));
-  const child = spawn(process.execPath, args, { cwd: REPO, stdio: ['ignore', 'pipe', 'pipe'] });
+  // No key from this environment: the server draws one and prints it.
+  const env = { ...process.env, ORVANE_ADMIN_KEY: '' };
+  const child = spawn(process.execPath, args, { cwd: REPO, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let stderr = '';
   child.stderr.on('data', (b) => {
     stderr += b.toString();
   });
-  const url = await new Promise((resolve, reject) => {
+  // The address, then the switchboard's key on the next line.
+  const [url, key] = await new Promise((resolve, reject) => {
     let out = '';
     const onData = (b) => {
       out += b.toString();
-      const m = /Orvane: (http:\/\/\S+)/.exec(out);
+      const m = /Orvane: (http:\/\/\S+)\nOrvane admin key: (\S+)\n/.exec(out);
       if (m) {
         child.stdout.off('data', onData);
         child.stdout.resume(); // keep draining later notes
-        resolve(m[1]);
+        resolve([m[1], m[2]]);
       }
     };
     child.stdout.on('data', onData);
@@ -54,7 +57,10 @@ export async function startLocalServer({ webRoot, seed }) {
   async function admin(method, sub, body) {
     const res = await fetch(`${url}/__admin/${sub}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers: {
+        'X-Admin-Key': key,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const json = await res.json();
@@ -65,6 +71,8 @@ export async function startLocalServer({ webRoot, seed }) {
 
   return {
     url,
+    /** The header /__admin/ wants, for callers that reach it themselves. */
+    adminHeaders: { 'X-Admin-Key': key },
     admin,
     /** The API requests the server received, oldest first (optionally of one path, since a time). */
     async requests(filter = {}) {

@@ -82,9 +82,17 @@ export interface Admin {
   pageVisits(): Promise<PageVisit[]>;
 }
 
+/** The header the switchboard wants, with the key the e2e config gave the server. */
+export function adminHeaders(): Record<string, string> {
+  const key = process.env.E2E_ADMIN_KEY;
+  if (key === undefined || key === '')
+    throw new Error('E2E_ADMIN_KEY is not set: run the tests through e2e/playwright.config.ts');
+  return { 'X-Admin-Key': key };
+}
+
 export function admin(request: APIRequestContext): Admin {
   async function call<T>(method: 'GET' | 'POST' | 'DELETE', url: string, data?: unknown): Promise<T> {
-    const res = await request.fetch(url, { method, data: data === undefined ? undefined : data });
+    const res = await request.fetch(url, { method, data, headers: adminHeaders() });
     expect(res.ok(), `${method} ${url} answered ${res.status()}: ${await res.text()}`).toBe(true);
     return (await res.json()) as T;
   }
