@@ -76,16 +76,67 @@ describe('get-user-token', () => {
   });
 
   it.each([
+    ['128 letters', 'a'.repeat(128)],
+    ['128 characters outside the BMP (256 UTF-16 units)', '😀'.repeat(128)],
+  ])('takes a machine code of %s', async (_name, code) => {
+    expect(envelopeOf((await exchange(code)).json).success).toBe(true);
+    expect(h.server.admin!.tokens().map((t) => t.machineCode)).toContain(code);
+  });
+
+  it('keeps one token row per machine code, however often it asks', async () => {
+    for (let i = 0; i < 3; i++) await exchange('ios-vendor-C');
+    expect(h.server.admin!.tokens().filter((t) => t.machineCode === 'ios-vendor-C')).toHaveLength(1);
+  });
+
+  it.each([
     ['no machine code', { machine_code: undefined }, '缺少参数 machine_code'],
     ['a machine code that is not text', { machine_code: 42 }, '参数 machine_code 应为字符串'],
+    [
+      'a machine code of 129 characters',
+      { machine_code: 'a'.repeat(129) },
+      '参数 machine_code 过长，最多 128 个字符',
+    ],
+    [
+      'a machine code with a lone surrogate',
+      { machine_code: 'id-\ud800' },
+      /machine_code 含有无效的 Unicode/,
+    ],
     [
       'an access token of another hour',
       { access_token: tokenFor(Date.UTC(2024, 0, 5, 3, 3)) },
       'access_token 无效或已过期',
     ],
-  ])('refuses %s', async (_name, change, message) => {
+  ])('refuses %s and keeps no row', async (_name, change, message) => {
+    const rows = h.server.admin!.tokens().length;
     const body = { access_token: tokenFor(h.clock.now), machine_code: 'x', ...COMMON, ...change };
     expectRefused(await postJson(h.server, 'get-user-token', body), message);
+    expect(h.server.admin!.tokens()).toHaveLength(rows);
+  });
+});
+
+describe('tokens of devices without a machine code', () => {
+  it('are kept for the newest few only; an older one is refused so its device asks again', async () => {
+    const small = await startHarness({ limits: { anonymousTokens: 3 } });
+    try {
+      const issued: string[] = [];
+      for (let i = 0; i < 5; i++) issued.push(await issueToken(small, ''));
+      const named = await issueToken(small, 'phone-1');
+      expect(small.server.admin!.tokens().map((t) => t.token)).toEqual([...issued.slice(2), named]);
+      const accepted = async (token: string) =>
+        envelopeOf(
+          (
+            await postJson(
+              small.server,
+              'fm-event-list',
+              signed(small, token, { first_time: 0, last_time: 0, scroller: 0, limit: '1' }),
+            )
+          ).json,
+        ).success;
+      expect(await Promise.all(issued.map(accepted))).toEqual([false, false, true, true, true]);
+      expect(await accepted(named)).toBe(true);
+    } finally {
+      await small.close();
+    }
   });
 });
 
@@ -300,8 +351,30 @@ describe('fm-suggestion-submit', () => {
     });
   });
 
+  it('stores a text with characters outside the BMP exactly', async () => {
+    const content = '反馈来源于OrvaneAPP:好用😀𠀀';
+    const reply = await postJson(
+      h.server,
+      'fm-suggestion-submit',
+      signed(h, userToken, { content, contact: '📮' }),
+    );
+    expect(envelopeOf(reply.json).success).toBe(true);
+    expect(h.server.admin!.feedback().at(-1)).toMatchObject({ content, contact: '📮' });
+  });
+
   it.each([
     ['empty content', { content: '' }, '反馈内容不能为空'],
+    [
+      'content with a lone high surrogate',
+      { content: '反馈来源于OrvaneAPP:\ud83d' },
+      /参数 content 含有无效的 Unicode/,
+    ],
+    [
+      'content with a reversed pair',
+      { content: '反馈来源于OrvaneAPP:\ude00\ud83d!' },
+      /参数 content 含有无效的 Unicode/,
+    ],
+    ['a contact with a lone low surrogate', { contact: 'a@b.cn\udc00' }, /参数 contact 含有无效的 Unicode/],
     ['an empty contact', { contact: '' }, '联系方式不能为空'],
     ['no contact', { contact: undefined }, '缺少参数 contact'],
   ])('refuses %s and stores nothing', async (_name, change, message) => {

@@ -45,7 +45,11 @@ export const MESSAGES = {
   tooLarge: '请求体过大，上限为 64 KiB',
   method: '只接受 POST 请求',
   internal: '服务器内部错误，请稍后重试',
+  machineCodeTooLong: '参数 machine_code 过长，最多 128 个字符',
 } as const;
+
+/** Longest machine code taken: real device identifiers are far shorter. */
+export const MAX_MACHINE_CODE = 128;
 
 export const fail = (status: number, message: string): ApiReply => ({
   status,
@@ -70,6 +74,16 @@ function text(body: Body, key: string, nonEmpty = false): string {
   const value = member(body, key);
   if (typeof value !== 'string') throw new Refusal(`参数 ${key} 应为字符串`);
   if (nonEmpty && value === '') throw new Refusal(`参数 ${key} 不能为空`);
+  return value;
+}
+
+/**
+ * A text that is stored as it came. A lone surrogate (sent as a JSON escape) has no UTF-8 form, so
+ * the database would keep something else than was sent: refused instead.
+ */
+function storedText(body: Body, key: string): string {
+  const value = text(body, key);
+  if (!value.isWellFormed()) throw new Refusal(`参数 ${key} 含有无效的 Unicode 字符（不成对的代理项）`);
   return value;
 }
 
@@ -146,7 +160,8 @@ function answerChecked(name: ApiName, body: Body, ctx: ApiContext): ApiReply {
   const c = common(body);
   if (name === 'get-user-token') {
     accessToken(body, ctx);
-    const machineCode = text(body, 'machine_code');
+    const machineCode = storedText(body, 'machine_code');
+    if ([...machineCode].length > MAX_MACHINE_CODE) throw new Refusal(MESSAGES.machineCodeTooLong);
     return ok(ctx.store.tokenFor(machineCode, ctx.now()));
   }
   accessToken(body, ctx);
@@ -174,8 +189,8 @@ function answerChecked(name: ApiName, body: Body, ctx: ApiContext): ApiReply {
       return ok(hits.map((a) => ({ news_id: a.news_id, title: a.title, thumbnail: a.thumbnail })));
     }
     case 'fm-suggestion-submit': {
-      const content = text(body, 'content');
-      const contact = text(body, 'contact');
+      const content = storedText(body, 'content');
+      const contact = storedText(body, 'contact');
       // Only an empty text is refused: the app sends white space as content, and the reader has
       // been thanked by the time any refusal arrives, so refusing it would lose the feedback.
       if (content === '') throw new Refusal('反馈内容不能为空');

@@ -12,7 +12,7 @@ import { buildArticles } from './sample/articles';
 import { FlashStream } from './sample/flash-stream';
 import { PICTURE_COUNT } from './sample/pictures';
 import { ServerContext, Timers } from './server-context';
-import { Store } from './store';
+import { MAX_ANONYMOUS_TOKENS, Store } from './store';
 import { Switchboard } from './switchboard';
 
 export type { AdminControls } from './admin-routes';
@@ -34,7 +34,27 @@ export interface StartOptions {
   seed?: number | string;
   /** The switchboard's key (with faults only); a random one when missing. */
   adminKey?: string;
+  /** Bounds on what clients may hold; tests make them small. */
+  limits?: Partial<Limits>;
 }
+
+export interface Limits {
+  /** A client that has not sent all its headers by then gets 408. */
+  headersTimeoutMs: number;
+  /** A client that has not sent its whole request (headers and body) by then gets 408. */
+  requestTimeoutMs: number;
+  /** Connections open at once; more are closed as they come. */
+  maxConnections: number;
+  /** Tokens kept for devices that send no machine code. */
+  anonymousTokens: number;
+}
+
+export const DEFAULT_LIMITS: Readonly<Limits> = {
+  headersTimeoutMs: 20_000,
+  requestTimeoutMs: 30_000,
+  maxConnections: 1000,
+  anonymousTokens: MAX_ANONYMOUS_TOKENS,
+};
 
 export interface RunningServer {
   /** "http://127.0.0.1:PORT" */
@@ -76,8 +96,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const seed = options.seed ?? DEFAULT_SEED;
   if (options.adminKey !== undefined && !ADMIN_KEY_FORM.test(options.adminKey))
     throw new StartError('the admin key must be 16 to 128 letters, digits, "-" or "_"');
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const ctx: ServerContext = {
-    store: new Store(options.dataDir),
+    store: new Store(options.dataDir, limits.anonymousTokens),
     board: options.faults ? new Switchboard() : null,
     clock: options.clock ?? Date.now,
     webRoot: path.resolve(options.webRoot),
@@ -88,13 +109,23 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const startMs = ctx.clock();
   const admin = adminControls(ctx);
 
-  const server = http.createServer(requestHandler(ctx, admin));
-  server.requestTimeout = 30_000;
-  server.headersTimeout = 20_000;
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable)
-      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-    else socket.destroy();
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: Math.max(limits.requestTimeoutMs, limits.headersTimeoutMs),
+      // Time-outs are only noticed when the connections are checked.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, limits.headersTimeoutMs >> 2)),
+    },
+    requestHandler(ctx, admin),
+  );
+  server.maxConnections = limits.maxConnections;
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   });
 
   await listen(server, options.port, host, ctx.store);

@@ -39,6 +39,8 @@ CREATE TABLE IF NOT EXISTS user_tokens (
 );
 -- One token per device; devices that report no machine code get a fresh token each time.
 CREATE UNIQUE INDEX IF NOT EXISTS user_tokens_machine ON user_tokens(machine_code) WHERE machine_code <> '';
+-- The tokens of devices without a code, oldest first, for trimming them.
+CREATE INDEX IF NOT EXISTS user_tokens_anonymous ON user_tokens(issued_at) WHERE machine_code = '';
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   content TEXT NOT NULL,
@@ -51,16 +53,27 @@ CREATE TABLE IF NOT EXISTS feedback (
 );
 `;
 
+/**
+ * Tokens kept for devices that report no machine code (browsers): each exchange of theirs makes a
+ * new one, so only the newest are kept; an older one is refused and its device asks again.
+ */
+export const MAX_ANONYMOUS_TOKENS = 1000;
+
 export class Store {
   private readonly db: Database.Database;
   private readonly byMachine: Database.Statement<[string], { token: string }>;
   private readonly insertToken: Database.Statement<[string, string, number]>;
   private readonly knownToken: Database.Statement<[string], { one: number }>;
+  private readonly trimAnonymous: Database.Statement<[number]>;
+  private readonly issueAnonymous: (token: string, now: number) => void;
   private readonly insertFeedback: Database.Statement<
     [string, string, number, string, string, string, string]
   >;
 
-  constructor(dataDir: string) {
+  constructor(
+    dataDir: string,
+    private readonly anonymousLimit = MAX_ANONYMOUS_TOKENS,
+  ) {
     mkdirSync(dataDir, { recursive: true });
     this.db = new Database(path.join(dataDir, 'orvane.sqlite'));
     this.db.pragma('journal_mode = WAL');
@@ -72,6 +85,14 @@ export class Store {
       'INSERT INTO user_tokens (token, machine_code, issued_at) VALUES (?, ?, ?)',
     );
     this.knownToken = this.db.prepare('SELECT 1 AS one FROM user_tokens WHERE token = ?');
+    this.trimAnonymous = this.db.prepare(
+      `DELETE FROM user_tokens WHERE machine_code = '' AND rowid NOT IN (
+         SELECT rowid FROM user_tokens WHERE machine_code = '' ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
+    );
+    this.issueAnonymous = this.db.transaction((token: string, now: number) => {
+      this.insertToken.run(token, '', now);
+      this.trimAnonymous.run(this.anonymousLimit);
+    });
     this.insertFeedback = this.db.prepare(
       'INSERT INTO feedback (content, contact, received_at, platform, version_name, version_code, channel) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
@@ -82,7 +103,8 @@ export class Store {
     const existing = this.byMachine.get(machineCode);
     if (existing !== undefined) return existing.token;
     const token = randomBytes(24).toString('base64url');
-    this.insertToken.run(token, machineCode, now);
+    if (machineCode === '') this.issueAnonymous(token, now);
+    else this.insertToken.run(token, machineCode, now);
     return token;
   }
 
