@@ -20,12 +20,19 @@ export const toastFailure: FailureCallback = (description) => {
  */
 export function failureThen(onFailure: (() => void) | undefined): FailureCallback {
   if (onFailure === undefined) return toastFailure;
-  return (description) => {
-    toastFailure(description);
+  const notify = (): void => {
     try {
       onFailure();
     } catch {
       // A page's notice must not change how the failure is reported.
     }
   };
+  // An abandoned request shows nothing (its exchange has told the reader) but still ends for the page.
+  return Object.assign(
+    (description: string) => {
+      toastFailure(description);
+      notify();
+    },
+    { abandoned: notify },
+  );
 }

@@ -122,12 +122,19 @@ async function runEveryRoad(): Promise<string[]> {
     feedback.end,
   );
   const raw = recorder();
-  HttpUtil.postHttp('fm-suggestion-submit', raw.failure, raw.success, {
-    user_id: 0,
-    content: FEEDBACK,
-    contact: CONTACT,
-  });
-  await Promise.all([flash.done, search.done, feedback.done, raw.ended]);
+  // A plain request whose token exchange fails is abandoned: its notice is the only sign of its end.
+  const abandoned = ended();
+  HttpUtil.postHttp(
+    'fm-suggestion-submit',
+    Object.assign(raw.failure, { abandoned: abandoned.end }),
+    raw.success,
+    {
+      user_id: 0,
+      content: FEEDBACK,
+      contact: CONTACT,
+    },
+  );
+  await Promise.all([flash.done, search.done, feedback.done, Promise.race([raw.ended, abandoned.done])]);
   await drain();
   for (const call of raw.calls) if (call.kind === 'failure') descriptions.push(call.description);
   return descriptions;

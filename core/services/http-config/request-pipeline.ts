@@ -20,8 +20,20 @@ export class PreparationError extends Error {
   }
 }
 
+/**
+ * The token exchange a request waited for has failed and shown its own toast: the request is
+ * abandoned without a second word to the reader.
+ */
+export class AbandonedRequest extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AbandonedRequest';
+  }
+}
+
 type Outcome =
   | { kind: 'delivered' }
+  | { kind: 'abandoned'; description: string }
   | { kind: 'preparation'; description: string; toast: string }
   | { kind: 'notStarted'; description: string }
   | { kind: 'transport'; error: TransportError }
@@ -117,6 +129,7 @@ async function attempt(
   try {
     commonParameters = await common();
   } catch (error) {
+    if (error instanceof AbandonedRequest) return { kind: 'abandoned', description: error.message };
     return error instanceof PreparationError
       ? { kind: 'preparation', description: error.message, toast: error.toast }
       : { kind: 'preparation', description: describeError(error), toast: describeError(error) };
@@ -178,10 +191,11 @@ function unreachable(value: never): never {
   throw new Error(`unhandled case ${String(value)}`);
 }
 
-/** The description and toast of an outcome; null when the request was delivered. */
+/** The description and toast of an outcome; null when the request was delivered or abandoned. */
 function failureOf(outcome: Outcome): { description: string; toast: string } | null {
   switch (outcome.kind) {
     case 'delivered':
+    case 'abandoned':
       return null;
     case 'preparation':
       return { description: outcome.description, toast: outcome.toast };
@@ -212,6 +226,16 @@ function redact(text: string, parameters: RequestParameters): string {
 }
 
 function conclude(outcome: Outcome, failure: FailureCallback, parameters: RequestParameters): Settlement {
+  if (outcome.kind === 'abandoned') {
+    // No callback with a text and no toast: the exchange's toast stays what the reader sees. Only the
+    // caller's notice runs, so a page still releases its guard or its indicator.
+    try {
+      failure.abandoned?.();
+    } catch {
+      // As with the failure callback: a failing notice changes nothing.
+    }
+    return { ok: false, description: redact(outcome.description, parameters), toast: '' };
+  }
   const failed = failureOf(outcome);
   if (failed === null) return { ok: true };
   const description = redact(failed.description, parameters);
@@ -228,8 +252,8 @@ function conclude(outcome: Outcome, failure: FailureCallback, parameters: Reques
 }
 
 /**
- * Runs one request to its end. Never rejects: every road ends in the success callback or in the
- * failure callback plus one toast.
+ * Runs one request to its end. Never rejects: every road ends in the success callback, in the
+ * failure callback plus one toast, or (abandoned after a failed token exchange) in neither.
  */
 export async function runRequest(
   path: string,

@@ -10,6 +10,8 @@ import { drain, installWorld, recorder, type World } from '../../testing/world';
 import { TOAST_REQUEST_FAILED } from './failure-toast';
 import { HttpUtil } from './http-util';
 import { Token } from './token';
+import { LatestRequest } from '../../search/latest-request';
+import { RequestFlash, RequestSearch } from '../page-request';
 
 const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -265,23 +267,35 @@ describe('the token exchange on the wire', () => {
       /message 缺失/,
     ],
   ])(
-    'that fails (%s) ends every waiting request in its failure path and stores nothing',
+    'that fails (%s) shows its own toast only, abandons the waiting requests and stores nothing',
     async (_n, fail, toast) => {
       world = installWorld({ apiBase: server.apiBase, ports: android() });
       answer(fail);
       const a = recorder();
-      const b = recorder();
-      HttpUtil.postHttp('fm-event-list', a.failure, a.success, {});
-      HttpUtil.postHttp('fm-seach', b.failure, b.success, {});
-      await Promise.all([a.ended, b.ended]);
+      const page: string[] = [];
+      const pageEnded = new Promise<void>((resolve) =>
+        RequestFlash.requestFlashList(
+          () => page.push('reply'),
+          { first_time: 0, last_time: 0, scroller: 0, limit: '10' },
+          () => {
+            page.push('ended');
+            resolve();
+          },
+        ),
+      );
+      HttpUtil.postHttp('fm-seach', a.failure, a.success, {});
+      await pageEnded;
+      await drain();
 
-      expect(a.calls).toEqual([{ kind: 'failure', description: expect.stringMatching(/^获取用户令牌失败/) }]);
-      expect(b.calls).toEqual([{ kind: 'failure', description: expect.stringMatching(/^获取用户令牌失败/) }]);
+      // Neither callback of a plain request runs; a page is still told that its request has ended.
+      expect(a.calls).toEqual([]);
+      expect(page).toEqual(['ended']);
       expect(server.arrived.map((x) => x.path.split('/').pop())).toEqual(['get-user-token']);
       expect(world.storedEntry()).toBeUndefined();
-      const shown = Toast.current();
-      expect(shown.kind).toBe('toast');
-      expect(shown.kind === 'toast' ? shown.text : '').toMatch(toast);
+      // The exchange's failure callback and then the client's toast: nothing after them.
+      expect(world.toasts()).toHaveLength(2);
+      expect(world.toasts()[1]).toMatch(toast);
+      expect(Toast.current()).toMatchObject({ kind: 'toast', text: world.toasts()[1] });
 
       // The next request tries again.
       answer((res) => sendJson(res, 200, { success: true, data: ISSUED, message: '' }));
@@ -292,6 +306,27 @@ describe('the token exchange on the wire', () => {
       expect(world.storedEntry()).toBe(encodeStored('text', ISSUED));
     },
   );
+
+  it('leaves the exchange toast standing when the search that waited for it ends', async () => {
+    world = installWorld({ apiBase: server.apiBase, ports: android() });
+    answer((res) => sendRaw(res, 502, 'text/html', '<h1>Bad Gateway</h1>'));
+    const ended = new Promise<void>((resolve) => {
+      const service: typeof RequestSearch.search = (onReply, parameters, onFailure) =>
+        RequestSearch.search(onReply, parameters, () => {
+          onFailure?.();
+          resolve();
+        });
+      new LatestRequest(service, Toast, '搜索中...', () => undefined).send({
+        term: '央行',
+        count: 0,
+        size: 10,
+      });
+    });
+    await ended;
+    // The search's indicator, then the exchange's two toasts; the search itself adds nothing.
+    expect(world.slots.map((s) => s.kind)).toEqual(['loading', 'toast', 'none', 'toast']);
+    expect(Toast.current()).toMatchObject({ kind: 'toast', text: TOAST_REQUEST_FAILED });
+  });
 
   it.each<[string, string | undefined]>([
     ['the empty text', encodeStored('text', '')],

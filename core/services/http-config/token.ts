@@ -3,7 +3,7 @@ import { AppStorage } from '../../shared/app-storage';
 import { RelativeDateFormat } from '../../shared/relative-date-format';
 import { appParameters, installedPlatform } from './app-parameters';
 import { toastFailure } from './failure-toast';
-import { PreparationError, runRequest } from './request-pipeline';
+import { AbandonedRequest, PreparationError, runRequest } from './request-pipeline';
 
 export const EXCHANGE_PATH = 'get-user-token';
 
@@ -42,7 +42,7 @@ export class Token {
     );
   }
 
-  /** The tokens for one request; rejects with a PreparationError. */
+  /** The tokens for one request; rejects with a PreparationError, or an AbandonedRequest after a failed exchange. */
   static async _tokens(): Promise<RequestTokens> {
     const stored = await Token._storedToken();
     const known = stored ?? Token.issued;
@@ -113,12 +113,11 @@ export class Token {
       { access_token: accessToken, machine_code: machineCode, user_id: 0 },
       appParameters,
     );
-    if (!settlement.ok || got.token === undefined) {
-      // The exchange has told the user already; the waiting requests repeat the same toast.
-      const reason = settlement.ok ? '' : `: ${settlement.description}`;
-      const toast = settlement.ok ? EXCHANGE_FAILED : settlement.toast;
-      throw new PreparationError(EXCHANGE_FAILED + reason, toast);
+    if (!settlement.ok) {
+      // The exchange has told the reader already: the requests that waited for it are abandoned.
+      throw new AbandonedRequest(`${EXCHANGE_FAILED}: ${settlement.description}`);
     }
+    if (got.token === undefined) throw new PreparationError(EXCHANGE_FAILED);
     const userToken = got.token;
     if (generation === Token.generation) {
       Token.issued = userToken;
