@@ -40,6 +40,7 @@ export const deviceInfo: DeviceInfo = {
     return (await Application.getIosIdForVendorAsync()) ?? null;
   },
   async androidBuildId() {
-    return Device.osBuildId ?? '';
+    // Build.ID ("osInternalBuildId"); "osBuildId" is Build.DISPLAY, the text shown to the user.
+    return Device.osInternalBuildId ?? '';
   },
 };
