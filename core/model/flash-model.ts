@@ -1,4 +1,4 @@
-import { JsonReader, anyJson, decodeList, textElement } from './json-decode';
+import { JsonReader, anyJson, decodeList } from './json-decode';
 
 const OPEN = '【';
 const CLOSE = '】';
@@ -23,8 +23,8 @@ export interface EventFields {
   /** Publication time, milliseconds since 1970-01-01T00:00:00Z. */
   pubTime: number;
   commentCount: number;
-  /** Picture addresses, in the reply's order. */
-  imgUrl: readonly string[];
+  /** Picture addresses, in the reply's order, taken unchanged (an element need not be a text). */
+  imgUrl: readonly unknown[];
   partakeImg: string;
   relNews: readonly unknown[];
   good: number;
@@ -46,7 +46,8 @@ export class Event implements EventFields {
   readonly body: string;
   readonly pubTime: number;
   readonly commentCount: number;
-  readonly imgUrl: readonly string[];
+  /** Taken unchanged: whoever shows a picture asks `isLoadableImageUrl` first. */
+  readonly imgUrl: readonly unknown[];
   readonly partakeImg: string;
   readonly relNews: readonly unknown[];
   readonly good: number;
@@ -56,6 +57,8 @@ export class Event implements EventFields {
   readonly expertComments: readonly unknown[];
   /** Whether the card shows the whole text; the card flips it. */
   expanded = false;
+  /** How many pages of a long text an expanded card shows; the card counts it, collapsing starts it over. */
+  expandedPages = 1;
 
   constructor(fields: EventFields) {
     this.id = fields.id;
@@ -85,7 +88,7 @@ export class Event implements EventFields {
       content: r.text('content'),
       pubTime: r.instant('pub_time'),
       commentCount: r.integer('comment_count'),
-      imgUrl: r.optionalList('img_url', textElement),
+      imgUrl: r.optionalList('img_url', anyJson),
       partakeImg: r.optionalText('partake_img', ''),
       relNews: r.optionalList('rel_news', anyJson),
       good: r.optionalNumber('good', 0),

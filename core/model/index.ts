@@ -1,3 +1,5 @@
 export { Event, FlashModel, splitTitle, type EventFields } from './flash-model';
 export { Datum, SearchModel } from './search-model';
 export { DecodeError } from './json-decode';
+export { isLoadableImageUrl, pictureAddress } from './image-url';
+export { EXPANDED_PAGE_CHARS, charsForLines, drawnText, type DrawnText } from './bounded-text';

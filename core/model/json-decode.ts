@@ -133,8 +133,3 @@ export function decodeList<T>(value: unknown, path: string, decode: (item: unkno
 
 /** Element decoders for lists. */
 export const anyJson = (item: unknown): unknown => item;
-
-export function textElement(item: unknown, path: string): string {
-  if (typeof item !== 'string') throw wrongType(path, item, '文本');
-  return item;
-}

@@ -1,6 +1,7 @@
 import { DecodeError } from './json-decode';
 import { Event, FlashModel, splitTitle } from './flash-model';
 import { Datum, SearchModel } from './search-model';
+import { isLoadableImageUrl, pictureAddress } from './image-url';
 
 const event = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
   id: 101,
@@ -113,7 +114,6 @@ describe('Event.fromJson', () => {
     ['"is_good" null', event({ is_good: null }), 'is_good 应为整数, 实为null'],
     ['"is_bad" missing', without('is_bad'), 'is_bad 缺失'],
     ['"img_url" not a list', event({ img_url: 'a.jpg' }), 'img_url 应为列表, 实为文本'],
-    ['a picture that is not a text', event({ img_url: ['a.jpg', 7] }), 'img_url[1] 应为文本, 实为整数'],
     ['"partake_img" a number', event({ partake_img: 5 }), 'partake_img 应为文本, 实为整数'],
     ['"rel_news" an object', event({ rel_news: {} }), 'rel_news 应为列表, 实为对象'],
     ['"good" as text', event({ good: '3' }), 'good 应为数字, 实为文本'],
@@ -121,6 +121,12 @@ describe('Event.fromJson', () => {
     expect(decodeFailure(() => Event.fromJson(json, 'data[0].events[2]'))).toBe(
       `数据格式错误: data[0].events[2].${problem}`,
     );
+  });
+
+  it('takes the picture elements unchanged, texts or not, and keeps the page', () => {
+    const pictures = ['https://img.example/a.jpg', 7, null, { url: 'x' }, ['y'], true, ''];
+    const days = FlashModel.listFromJson([{ day: 'x', events: [event({ img_url: pictures }), event()] }]);
+    expect(days[0]!.events.map((e) => e.imgUrl)).toEqual([pictures, ['https://img.example/a.jpg']]);
   });
 
   it('ignores the prototype: a missing member is missing even if Object.prototype has it', () => {
@@ -185,5 +191,38 @@ describe('SearchModel and Datum', () => {
     ['"title" null', [{ news_id: 7, title: null, thumbnail: 'u' }], 'data[0].title 应为文本, 实为null'],
   ])('rejects the whole reply for %s', (_name, data, problem) => {
     expect(decodeFailure(() => SearchModel.fromJson(data))).toBe(`数据格式错误: ${problem}`);
+  });
+});
+
+describe('picture addresses', () => {
+  it.each<[string, unknown, boolean]>([
+    ['an https address', 'https://img.example/a.jpg', true],
+    ['an http address in capitals', 'HTTP://IMG.EXAMPLE/A.JPG', true],
+    ['a loopback address with a port and a query', 'http://127.0.0.1:8710/sample/img/1.png?w=2', true],
+    ['the empty text', '', false],
+    ['a relative path', '/sample/img/1.png', false],
+    ['an address without a scheme', '//img.example/a.jpg', false],
+    ['an SVG data address', 'data:image/svg+xml,<svg onload="alert(1)"/>', false],
+    ['a PNG data address', 'data:image/png;base64,iVBORw0KGgo=', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['a file', 'file:///etc/passwd', false],
+    ['https with no host', 'https://', false],
+    ['leading blanks', ' https://img.example/a.jpg', false],
+    ['a number', 7, false],
+    ['null', null, false],
+    ['an object with an address', { url: 'https://img.example/a.jpg' }, false],
+    ['a list of one address', ['https://img.example/a.jpg'], false],
+  ])('%s can be loaded: %s', (_name, value, loadable) => {
+    expect(isLoadableImageUrl(value)).toBe(loadable);
+  });
+
+  it('stands a non-text element as the empty address and keeps texts as they are', () => {
+    expect([7, null, { url: 'a' }, 'data:x', 'https://a.example/b'].map(pictureAddress)).toEqual([
+      '',
+      '',
+      '',
+      'data:x',
+      'https://a.example/b',
+    ]);
   });
 });

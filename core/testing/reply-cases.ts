@@ -72,7 +72,8 @@ const eventJson = fc.record(
     content: text,
     pub_time: fc.integer({ min: 0, max: 2 ** 42 }),
     comment_count: int,
-    img_url: orNull(fc.array(text, { maxLength: 3 })),
+    // Picture elements are taken unchanged: any JSON value decodes.
+    img_url: orNull(fc.array(fc.oneof(text, smallJson), { maxLength: 3 })),
     partake_img: orNull(text),
     rel_news: orNull(fc.array(smallJson, { maxLength: 2 })),
     good: orNull(fc.oneof(int, fc.double({ noNaN: true, noDefaultInfinity: true }))),
@@ -88,7 +89,6 @@ const WRONG: Record<string, readonly unknown[]> = {
   integer: ['1', 1.5, null, true, [], {}],
   text: [1, null, [], {}, false],
   list: ['x', 1, {}, true],
-  textList: [[1], [null], [['a']]],
   number: ['1', true, [], {}],
 };
 const eventRules: [string, keyof typeof WRONG, boolean][] = [
@@ -100,7 +100,6 @@ const eventRules: [string, keyof typeof WRONG, boolean][] = [
   ['is_good', 'integer', true],
   ['is_bad', 'integer', true],
   ['img_url', 'list', false],
-  ['img_url', 'textList', false],
   ['partake_img', 'text', false],
   ['rel_news', 'list', false],
   ['expert_comments', 'list', false],
@@ -262,7 +261,7 @@ function checkEvent(e: unknown): void {
     assert.ok(isInt(v), 'an integer');
   for (const v of [e.content, e.title, e.body, e.partakeImg]) assert.ok(isText(v), 'a text');
   assert.ok(Number.isFinite(e.good) && Number.isFinite(e.bad), 'good and bad are numbers');
-  assert.ok(Array.isArray(e.imgUrl) && e.imgUrl.every(isText), 'pictures are texts');
+  assert.ok(Array.isArray(e.imgUrl), 'pictures are a list');
   assert.ok(Array.isArray(e.relNews) && Array.isArray(e.expertComments), 'lists');
   assert.equal(e.expanded, false);
   assert.ok(e.content.includes(e.title + e.body), 'title and body come from the content');
@@ -276,10 +275,15 @@ export function checkFlash(value: unknown, sent: unknown): void {
     day.events.forEach(checkEvent);
   }
   if (sent !== undefined) {
-    const shape = (sent as { events: { id: number }[] }[]).map((d) => d.events.map((e) => e.id));
+    const days = sent as { events: { id: number; img_url?: unknown[] | null }[] }[];
     assert.deepStrictEqual(
       (value as FlashModel[]).map((d) => d.events.map((e) => e.id)),
-      shape,
+      days.map((d) => d.events.map((e) => e.id)),
+    );
+    // The pictures arrive element for element as they were sent.
+    assert.deepStrictEqual(
+      (value as FlashModel[]).map((d) => d.events.map((e) => e.imgUrl)),
+      days.map((d) => d.events.map((e) => e.img_url ?? [])),
     );
   }
 }

@@ -2,27 +2,18 @@ import { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { isLoadableImageUrl } from '@core/model/image-url';
 import { AppTheme } from '@/theme/app-theme';
 
 interface Props {
-  /** The address exactly as the server sent it; the only cache key. */
-  url: string;
+  /** The address exactly as the server sent it (not always a text); the only cache key. */
+  url: unknown;
   /** Logical pixels; omitted means as wide as the parent offers. */
   width?: number;
   height: number;
   fit?: 'cover' | 'contain';
   /** Set inside list rows so a recycled cell never flashes the previous picture. */
   recyclingKey?: string;
-}
-
-function isLoadable(url: string): boolean {
-  if (!/^https?:\/\//i.test(url)) return false;
-  try {
-    new URL(url);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -32,10 +23,9 @@ function isLoadable(url: string): boolean {
 export function NetWorkImageWithCached({ url, width, height, fit = 'cover', recyclingKey }: Props) {
   // Remember which address failed, so a recycled cell given another address tries again.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const failed = failedUrl === url || !isLoadable(url);
   const box = { width: (width ?? '100%') as DimensionValue, height };
 
-  if (failed) {
+  if (!isLoadableImageUrl(url) || failedUrl === url) {
     return (
       <View style={[box, styles.center]} accessibilityLabel="图片加载失败" accessibilityRole="image">
         <MaterialIcons name="error" size={24} color={AppTheme.norTheme.colors.bodyText} />

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { isLoadableImageUrl } from '@core/model/image-url';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -296,7 +297,7 @@ function PreviewPage({ url, index, count, current, size, pagerX, onPage, onStep,
             pointerEvents="none"
           >
             <Image
-              source={{ uri: url }}
+              source={isLoadableImageUrl(url) ? { uri: url } : null}
               style={styles.fill}
               contentFit="contain"
               onLoad={onLoad}

@@ -85,13 +85,15 @@ describe('flash card', () => {
   it('cuts a long text to three lines; a tap shows it whole, another cuts it again, kept in the flash', async () => {
     const event = flash({ content: `【长文】${'长'.repeat(400)}` });
     const { card, rerender } = await show(event);
-    const body = () => screen.getByText('长'.repeat(400), seen);
+    // Folded, the card draws no more of a text than its three lines can hold.
+    const body = () => screen.getByText(/^长{100,}…?$/);
     expect(body()).toHaveProp('numberOfLines', 3);
     expect(body()).toHaveProp('ellipsizeMode', 'tail');
     expect(card()).toBeCollapsed();
 
     await fireEvent.press(card());
     expect(body()).toHaveProp('numberOfLines', 0);
+    expect(body()).toHaveTextContent('长'.repeat(400), { exact: true });
     expect(card()).toBeExpanded();
     expect(event.expanded).toBe(true);
 

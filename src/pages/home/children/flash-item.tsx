@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useLayoutState } from '@shopify/flash-list';
-import type { Event } from '@core/model';
+import { EXPANDED_PAGE_CHARS, charsForLines, drawnText, pictureAddress, type Event } from '@core/model';
 import { StringExtension } from '@core/extension/string-extension';
 import { RelativeDateFormat } from '@core/shared/relative-date-format';
 import { SizeFit } from '@core/shared/size-fit';
@@ -13,6 +13,8 @@ const COLLAPSED_LINES = 3;
 /** Card margins (8 + 8) and paddings (16 + 16) around the content. */
 const CONTENT_INSET = 48;
 export const SHOW_PICTURES_ACTION = '查看图片';
+/** Below an expanded text that goes on: shows its next page. */
+export const READ_ON_ACTION = '继续阅读';
 
 /**
  * Word spacing of 1.5 after every space. The web draws it with CSS `word-spacing`; React Native has no
@@ -30,6 +32,24 @@ export function pictureHeight(): number {
 /** The state that belongs to the flash lives in the flash: any card that shows it shows it so. */
 function flipExpanded(event: Event): void {
   event.expanded = !event.expanded;
+  event.expandedPages = 1;
+}
+
+/**
+ * What the card draws of a flash: never more than it can show. Collapsed, enough characters to fill
+ * the three lines; expanded, the pages read so far; the headline, a page at most. The flash itself
+ * keeps the whole text.
+ */
+function drawnParts(event: Event, timeText: string, hasHeadline: boolean) {
+  const width = SizeFit.screenWidth - CONTENT_INSET;
+  const expanded = event.expanded;
+  const pages = Math.max(1, event.expandedPages) * EXPANDED_PAGE_CHARS;
+  // The headline has no line limit of its own: a page of it at most, folded or not.
+  const headline = drawnText(event.title, EXPANDED_PAGE_CHARS);
+  const limit = expanded ? pages : charsForLines(COLLAPSED_LINES, width, AppTheme.norTheme.fontSize.body);
+  const body = drawnText(event.body, limit);
+  const text = hasHeadline ? body : drawnText(`${timeText} ${event.body}`, limit);
+  return { headline: headline.text, body: body.text, text: text.text, goesOn: expanded && text.cut };
 }
 
 /**
@@ -45,15 +65,21 @@ export const FlashItem = memo(function FlashItem({ event }: { event: Event }) {
   // Derived on every render, so a recycled card never shows the time of the flash it showed before.
   const timeText = RelativeDateFormat.formatDate(event.pubTime);
   const hasHeadline = !StringExtension.isEmptyOrNull(event.title);
-  const text = hasHeadline ? event.body : `${timeText} ${event.body}`;
-  const picture = event.imgUrl[0];
+  const drawn = drawnParts(event, timeText, hasHeadline);
+  // The elements are as the reply gave them: one that is not a loadable address shows the error icon.
+  const hasPicture = event.imgUrl.length > 0;
   const expanded = event.expanded;
 
   const toggle = () => {
     flipExpanded(event);
     redraw((n) => n + 1);
   };
-  const showPictures = () => openPreview({ imgList: event.imgUrl, index: 0, onPageChanged: () => undefined });
+  const readOn = () => {
+    event.expandedPages += 1;
+    redraw((n) => n + 1);
+  };
+  const showPictures = () =>
+    openPreview({ imgList: event.imgUrl.map(pictureAddress), index: 0, onPageChanged: () => undefined });
 
   return (
     <Pressable
@@ -61,24 +87,35 @@ export const FlashItem = memo(function FlashItem({ event }: { event: Event }) {
       style={styles.card}
       accessible
       accessibilityRole="button"
-      accessibilityLabel={[timeText, event.title, event.body].filter((t) => t.length > 0).join(', ')}
+      accessibilityLabel={[timeText, drawn.headline, drawn.body].filter((t) => t.length > 0).join(', ')}
       aria-expanded={expanded}
-      accessibilityActions={
-        picture !== undefined
-          ? [{ name: 'activate' }, { name: 'showPictures', label: SHOW_PICTURES_ACTION }]
-          : [{ name: 'activate' }]
-      }
-      onAccessibilityAction={(e) => (e.nativeEvent.actionName === 'showPictures' ? showPictures() : toggle())}
+      // The card is one element to a screen reader: what its inner controls do are its actions.
+      accessibilityActions={[
+        { name: 'activate' },
+        ...(drawn.goesOn ? [{ name: 'readOn', label: READ_ON_ACTION }] : []),
+        ...(hasPicture ? [{ name: 'showPictures', label: SHOW_PICTURES_ACTION }] : []),
+      ]}
+      onAccessibilityAction={(e) => {
+        const action = e.nativeEvent.actionName;
+        if (action === 'showPictures') showPictures();
+        else if (action === 'readOn') readOn();
+        else toggle();
+      }}
     >
-      {hasHeadline ? <Text style={styles.headline}>{`${timeText}${event.title}`}</Text> : null}
+      {hasHeadline ? <Text style={styles.headline}>{`${timeText}${drawn.headline}`}</Text> : null}
       <Text
         style={[styles.body, hasHeadline ? styles.belowHeadline : null]}
         numberOfLines={expanded ? 0 : COLLAPSED_LINES}
         ellipsizeMode="tail"
       >
-        {spaced(text)}
+        {spaced(drawn.text)}
       </Text>
-      {picture !== undefined ? (
+      {drawn.goesOn ? (
+        <Pressable onPress={readOn} style={styles.readOn} accessibilityRole="button" hitSlop={8}>
+          <Text style={styles.readOnText}>{READ_ON_ACTION}</Text>
+        </Pressable>
+      ) : null}
+      {hasPicture ? (
         <Pressable
           onPress={showPictures}
           style={styles.picture}
@@ -89,7 +126,7 @@ export const FlashItem = memo(function FlashItem({ event }: { event: Event }) {
           {/* The tap belongs to the box; the picture takes no pointer, so a mouse drag on the web
               pulls the list instead of starting the browser's own picture drag. */}
           <View pointerEvents="none">
-            <NetWorkImageWithCached url={picture} height={pictureHeight()} fit="cover" />
+            <NetWorkImageWithCached url={event.imgUrl[0]} height={pictureHeight()} fit="cover" />
           </View>
         </Pressable>
       ) : null}
@@ -123,5 +160,7 @@ const styles = StyleSheet.create({
     lineHeight: AppTheme.norTheme.fontSize.body * 1.5,
     ...bodyWeb,
   },
+  readOn: { marginTop: 8 },
+  readOnText: { color: AppTheme.norTheme.colors.brand, fontSize: AppTheme.norTheme.fontSize.body },
   picture: { marginTop: 8, alignSelf: 'stretch' },
 });

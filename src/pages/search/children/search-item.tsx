@@ -1,11 +1,24 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Datum } from '@core/model';
+import { charsForLines, drawnText, type Datum } from '@core/model';
+import { SizeFit } from '@core/shared/size-fit';
 import { appConfig } from '@core/config/app-config';
 import { openWebScreen } from '@/platform/navigation';
 import { NetWorkImageWithCached } from '@/widgets/cached-network-image';
 import { AppTheme } from '@/theme/app-theme';
 
 export const ARTICLE_TITLE = '详情';
+/** Row paddings (15 + 15), the gap (12) and the thumbnail (100) beside the title. */
+const TITLE_INSET = 142;
+/** A title wraps as it needs, but a hit draws no more of it than this many lines could hold. */
+const TITLE_LINES = 8;
+
+/** The hit's title as drawn: the model keeps it whole, a huge one is cut with an ellipsis. */
+function drawnTitle(title: string): string {
+  return drawnText(
+    title,
+    charsForLines(TITLE_LINES, SizeFit.screenWidth - TITLE_INSET, AppTheme.norTheme.fontSize.listItem),
+  ).text;
+}
 
 /** The article of a hit on the web-app host. */
 export function articleAddress(newsId: number): string {
@@ -21,7 +34,7 @@ export function SearchItem({ datum }: { datum: Datum }) {
         {/* The title reacts to taps on its own text only, not on the space beside it. */}
         <View style={styles.titleBox}>
           <Text style={styles.title} onPress={open} accessibilityRole="link">
-            {datum.title}
+            {drawnTitle(datum.title)}
           </Text>
         </View>
         {/* The picture opens the same article as the title: a screen reader meets the hit once, as its link. */}
