@@ -1,5 +1,6 @@
 // Hostile content in the browser: markup in a flash or a hit is shown as the characters it is (no
-// element is made of it, no script runs), and text that is not well-formed Unicode is drawn whole.
+// element is made of it, no script runs), text that is not well-formed Unicode is drawn whole, and
+// picture elements that are no loadable address are pictures that cannot load.
 import { expect, test } from '@playwright/test';
 import { HTML_CONTENT, UNICODE_CONTENTS } from '../core/testing/hostile-replies';
 import { admin } from './support/admin';
@@ -69,4 +70,53 @@ test('markup and broken Unicode in flashes and hits are text on the page', async
   ).toBe(0);
   await page.waitForTimeout(300);
   expect(dialogs).toEqual([]);
+});
+
+test('pictures that are no address or a refused one show the error icon; the gallery loads none', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const board = admin(request);
+  await board.reset();
+  const now = Date.now();
+  const svg = 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>';
+  const sample = `${baseURL}/sample/img/1.png`;
+  await board.fault({
+    path: 'fm-event-list',
+    kind: 'json',
+    times: 1,
+    json: {
+      success: true,
+      message: '',
+      data: [
+        {
+          day: '今天',
+          events: [
+            { ...wireFlash(1, now, '【图】一张不是地址的图'), img_url: [{ url: sample }, svg, sample] },
+            { ...wireFlash(2, now - 60_000, '【数】一个数字'), img_url: [7] },
+            wireFlash(3, now - 120_000, '【好】一张好图', [sample]),
+          ],
+        },
+      ],
+    },
+  });
+  const pictureRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') pictureRequests.push(r.url());
+  });
+  await page.goto('/');
+  // The whole page of flashes is there, not a failure toast.
+  await expect(flashCards(page)).toHaveCount(3);
+  const failed = flashList(page).getByTestId('flash-picture').getByLabel('图片加载失败');
+  await expect(failed).toHaveCount(2);
+  await expect(flashList(page).getByTestId('flash-picture').nth(2).locator('img')).toBeVisible();
+
+  await flashList(page).getByTestId('flash-picture').first().click();
+  await expect(page.getByText('1/3')).toBeVisible();
+  // The first page (an object) and its neighbour (the SVG) stay black: nothing of them is loaded.
+  const html = await page.content();
+  expect(html).not.toContain('data:image/svg+xml');
+  expect(html).not.toContain('[object Object]');
+  expect(pictureRequests.filter((u) => !u.startsWith(sample))).toEqual([]);
 });
