@@ -1,0 +1,128 @@
+// Replies with huge texts in the browser: a 1 MB flash and a 200 000-character hit title are drawn
+// bounded, so the page shows them and answers the next tap. The times are printed as figures; the
+// tests wait for the page as a reader would, with no limit of their own.
+import { expect, test, type Page } from '@playwright/test';
+import { admin, type FaultRule } from './support/admin';
+import { flashCards, wireFlash } from './support/home-list';
+
+/** About 1 MiB of UTF-8: Chinese with figures and Latin words, as a runaway flash might hold. */
+function hugeText(bytes: number): string {
+  const piece = '央行今日开展7天期逆回购操作1000亿元 market 中标利率持平。';
+  const pieceBytes = Buffer.byteLength(piece, 'utf8');
+  return piece.repeat(Math.ceil(bytes / pieceBytes));
+}
+
+function figure(name: string, ms: number): void {
+  console.log(`figure: ${name}: ${Math.round(ms)} ms`);
+}
+
+/** Characters the page draws inside an element (its text nodes), not the model behind it. */
+const drawnLength = (page: Page, selector: string) =>
+  page.evaluate((s) => document.querySelector(s)?.textContent?.length ?? 0, selector);
+
+test('a 1 MB flash shows as its first lines and the page answers', async ({ page, request }) => {
+  const board = admin(request);
+  await board.reset();
+  const now = Date.now();
+  const body = hugeText(1024 * 1024);
+  expect(Buffer.byteLength(body, 'utf8')).toBeGreaterThanOrEqual(1024 * 1024);
+  const rule: FaultRule = {
+    path: 'fm-event-list',
+    kind: 'json',
+    times: 1,
+    json: {
+      success: true,
+      message: '',
+      data: [
+        {
+          day: '今天',
+          events: [
+            wireFlash(1, now, `【巨长快讯】${body}`),
+            wireFlash(2, now - 60_000, '【普通】一条普通的快讯。'),
+          ],
+        },
+      ],
+    },
+  };
+
+  // For comparison: the same page reloaded with an ordinary first reply.
+  await page.goto('/');
+  await expect(flashCards(page).first()).toBeVisible();
+  let started = Date.now();
+  await page.reload();
+  await expect(flashCards(page).first()).toBeVisible();
+  figure('ordinary reply: page opened to the first card shown', Date.now() - started);
+  await board.fault(rule);
+
+  started = Date.now();
+  await page.reload();
+  const huge = flashCards(page).first();
+  await expect(huge).toBeVisible();
+  await expect(flashCards(page).nth(1)).toBeVisible();
+  figure('1 MB flash: page opened to both cards shown', Date.now() - started);
+  expect(await drawnLength(page, '[data-testid="flash-list"]')).toBeLessThan(5000);
+
+  // A tap expands it to its first page, with a way to read on.
+  let t = Date.now();
+  await huge.click({ position: { x: 24, y: 24 } });
+  await expect(huge).toHaveAttribute('aria-expanded', 'true');
+  const readOn = page.getByRole('button', { name: '继续阅读' });
+  await expect(readOn).toBeVisible();
+  figure('1 MB flash: tap to expanded page shown', Date.now() - t);
+
+  const drawn = () => huge.evaluate((el) => el.textContent?.length ?? 0);
+  const firstPage = await drawn();
+  expect(firstPage).toBeGreaterThan(1000);
+  expect(firstPage).toBeLessThan(5000);
+
+  t = Date.now();
+  await readOn.click();
+  await expect.poll(drawn).toBeGreaterThan(firstPage + 1000);
+  figure('1 MB flash: "继续阅读" to the next page shown', Date.now() - t);
+  await expect(huge).toHaveAttribute('aria-expanded', 'true');
+
+  // Another control still answers: the search page opens and comes back.
+  t = Date.now();
+  await page.getByRole('button', { name: '搜索' }).click();
+  await expect(page.getByPlaceholder('输入搜索内容')).toBeVisible();
+  figure('1 MB flash: tap on search to the search page', Date.now() - t);
+  await page.goBack();
+  await expect(huge).toBeVisible();
+});
+
+test('a 200 000-character hit title shows as its first lines and the page answers', async ({
+  page,
+  request,
+}) => {
+  const board = admin(request);
+  await board.reset();
+  await page.goto('/searchScreen');
+  const title = Array.from({ length: 200_000 }, (_, i) => String.fromCharCode(0x4e00 + (i % 3000))).join('');
+  await board.fault({
+    path: 'fm-seach',
+    kind: 'json',
+    times: 1,
+    json: {
+      success: true,
+      message: '',
+      data: [
+        { news_id: 7, title, thumbnail: '' },
+        { news_id: 8, title: '央行：保持流动性合理充裕', thumbnail: '' },
+      ],
+    },
+  });
+
+  const started = Date.now();
+  await page.getByPlaceholder('输入搜索内容').fill('央');
+  const hit = page.getByRole('link', { name: new RegExp(`^${title.slice(0, 20)}`) });
+  await expect(hit).toBeVisible();
+  await expect(page.getByRole('link', { name: '央行：保持流动性合理充裕' })).toBeVisible();
+  figure('200 000-character title: typed to both hits shown', Date.now() - started);
+  expect((await hit.textContent())?.length ?? 0).toBeLessThan(2000);
+
+  // The page answers: the clear icon searches again and the field empties.
+  const t = Date.now();
+  await page.getByRole('button', { name: '清除' }).click();
+  await expect(page.getByPlaceholder('输入搜索内容')).toHaveValue('');
+  figure('200 000-character title: tap on clear to the field emptied', Date.now() - t);
+});
