@@ -193,6 +193,32 @@ describe('home list', () => {
     expect(screen.getAllByText(banner(DAY1))).toHaveLength(1);
   });
 
+  it('while covered by another page sends neither a load-more nor a refresh; shown again it does', async () => {
+    const page = await render(<HomeContent />);
+    await requests(1);
+    await answer(0, first);
+
+    // Covered, the end of the list comes near: nothing. Shown again, a pull at the top is the next request.
+    await page.rerender(<HomeContent shown={false} />);
+    await scrollTo(50);
+    await page.rerender(<HomeContent shown />);
+    await scrollTo(2000 - 740);
+    await pullToRefresh();
+    const [, refresh] = await requests(2);
+    expect(refresh?.body).toMatchObject({ scroller: 0 });
+    await answer(1, first);
+
+    // Covered, a pull: nothing. Shown again, the end of the list is the next request.
+    await act(async () => new Promise((r) => setTimeout(r, 1600)));
+    await page.rerender(<HomeContent shown={false} />);
+    await pullToRefresh();
+    await page.rerender(<HomeContent shown />);
+    await scrollTo(400);
+    await scrollTo(30);
+    const [, , more] = await requests(3);
+    expect(more?.body).toMatchObject({ scroller: 1 });
+  });
+
   it('drops a load-more reply that a refresh superseded, even when the refresh answered first', async () => {
     await render(<HomeContent />);
     await requests(1);

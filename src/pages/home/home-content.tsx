@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import type { Event, FlashModel } from '@core/model';
 import {
   FlashPaging,
@@ -13,6 +13,7 @@ import { ImagePreviewHost } from '@/widgets/image-preview-host';
 import { RefreshWidget } from '@/widgets/refresh-widget';
 import { FlashHeader } from './children/flash-header';
 import { FlashItem } from './children/flash-item';
+import { useKeptPlace } from './children/use-kept-place';
 import { adoptFirstPage } from './first-page';
 import { AppTheme } from '@/theme/app-theme';
 
@@ -41,9 +42,16 @@ const renderRow = ({ item, target }: ListRenderItemInfo<Row>) =>
 const rowKey = (row: Row) => row.key;
 const rowType = (row: Row) => row.kind;
 
+interface Props {
+  /** False while another page covers the home page: the list then sends nothing. */
+  shown?: boolean;
+}
+
 /** The express-news list: first page on creation, refresh on pull, next page at the end. */
-export function HomeContent() {
+export function HomeContent({ shown = true }: Props) {
   const [paging] = useState(() => new FlashPaging<Event, FlashModel>());
+  const listRef = useRef<FlashListRef<Row>>(null);
+  const { onScroll, inPlace } = useKeptPlace(shown, listRef);
   const [, setVersion] = useState(0);
 
   const send = useCallback(
@@ -67,11 +75,15 @@ export function HomeContent() {
     send(paging.requestFirstPage(), adoptFirstPage);
   }, [paging, send]);
 
-  const onRefresh = useCallback(() => send(paging.requestFirstPage()), [paging, send]);
+  const onRefresh = useCallback(() => {
+    if (!inPlace()) return;
+    send(paging.requestFirstPage());
+  }, [paging, send, inPlace]);
   const onLoad = useCallback(() => {
+    if (!inPlace()) return;
     const decision = paging.requestNextPage();
     if ('send' in decision) send(decision.send);
-  }, [paging, send]);
+  }, [paging, send, inPlace]);
 
   return (
     <View style={styles.body}>
@@ -81,6 +93,8 @@ export function HomeContent() {
           onLoad={onLoad}
           child={
             <FlashList
+              ref={listRef}
+              onScroll={onScroll}
               data={paging.rows}
               renderItem={renderRow}
               keyExtractor={rowKey}

@@ -1,15 +1,20 @@
 import { StyleSheet, View } from 'react-native';
+import { useIsFocused } from 'expo-router';
 import { RouteNames } from '@core/router/routers';
 import { openRoute } from '@/platform/navigation';
 import { AppTheme } from '@/theme/app-theme';
 import { IconButton } from '@/widgets/icon-button';
 import { TitleBar } from '@/widgets/title-bar';
+import { useLiveHistoryEntry } from './children/live-history-entry';
 import { HomeContent } from './home-content';
 
 const theme = AppTheme.norTheme;
 
 /** The first page: the express-news stream under its title bar. */
 export function HomeScreen() {
+  useLiveHistoryEntry();
+  // Covered by another page: the list keeps its place and sends nothing.
+  const shown = useIsFocused();
   return (
     <View style={styles.page}>
       <TitleBar
@@ -34,7 +39,7 @@ export function HomeScreen() {
           />
         }
       />
-      <HomeContent />
+      <HomeContent shown={shown} />
     </View>
   );
 }

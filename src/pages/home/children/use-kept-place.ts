@@ -1,0 +1,43 @@
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { FlashListRef } from '@shopify/flash-list';
+import { restoreOffset } from './restore-offset';
+
+type Phase = 'shown' | 'covered' | 'restoring';
+
+export interface KeptPlace {
+  /** The list's own scroll handler: notes where the reader is. */
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Whether the page is on top and back in its place: only then may the list load or refresh. */
+  inPlace: () => boolean;
+}
+
+/**
+ * Keeps the home list where the reader left it while other pages cover it. A covered list sends
+ * nothing: what its frame sees while hidden or while being laid out again (a list as short as its
+ * window, its offset at 0) is not the reader scrolling to the end. Coming back puts the offset back
+ * where it was before the list takes requests again.
+ */
+export function useKeptPlace<T>(shown: boolean, listRef: RefObject<FlashListRef<T> | null>): KeptPlace {
+  const phase = useRef<Phase>(shown ? 'shown' : 'covered');
+  const offset = useRef(0);
+
+  useEffect(() => {
+    if (!shown) {
+      phase.current = 'covered';
+      return undefined;
+    }
+    if (phase.current !== 'covered') return undefined;
+    phase.current = 'restoring';
+    return restoreOffset(listRef.current, offset.current, () => {
+      phase.current = 'shown';
+    });
+  }, [shown, listRef]);
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (phase.current === 'shown') offset.current = e.nativeEvent.contentOffset.y;
+  }, []);
+  const inPlace = useCallback(() => phase.current === 'shown', []);
+
+  return { onScroll, inPlace };
+}
