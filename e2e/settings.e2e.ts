@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { admin } from './support/admin';
 import { loggedRequests, resetSwitchboard, setLatency, storedFeedback } from './support/settings-admin';
 
 const FEEDBACK_HINT = '请输入反馈，我们将为您不断改进';
@@ -46,6 +47,36 @@ test('feedback: the server stores exactly what was typed, then the page closes b
   const rows = newRows(before, await storedFeedback(request));
   expect(rows).toHaveLength(1);
   expect(rows[0]).toMatchObject({ content: '反馈来源于OrvaneAPP:' + typed, contact });
+});
+
+test('feedback: a reply that refuses it is not thanked; the page stays and the next press sends again', async ({
+  page,
+  request,
+}) => {
+  await admin(request).fault({
+    path: 'fm-suggestion-submit',
+    times: 1,
+    kind: 'json',
+    json: { success: false, data: null, message: '反馈过于频繁' },
+  });
+  await openFeedback(page);
+  await page.getByPlaceholder(FEEDBACK_HINT).fill('第一行\n第二行');
+  await page.getByPlaceholder(CONTACT_HINT).fill('reader@example.test');
+  await page.getByRole('button', { name: '提交反馈' }).click();
+
+  await expect(page.getByTestId('toast')).toHaveText('反馈过于频繁');
+  await expect(page).toHaveURL(/\/feedBackScreen$/);
+  await expect(page.getByPlaceholder(FEEDBACK_HINT)).toHaveValue('第一行\n第二行');
+  await expect(page.getByPlaceholder(CONTACT_HINT)).toHaveValue('reader@example.test');
+
+  await page.getByRole('button', { name: '提交反馈' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('提交成功,感谢您的意见');
+  await expect(page).toHaveURL(/\/settingScreen$/);
+  const sent = await loggedRequests(request, 'fm-suggestion-submit');
+  expect(sent.map((r) => (r.body as { content?: unknown }).content)).toEqual([
+    '反馈来源于OrvaneAPP:第一行\n第二行',
+    '反馈来源于OrvaneAPP:第一行\n第二行',
+  ]);
 });
 
 test('feedback: an empty contact is refused on the page and nothing reaches the server', async ({

@@ -215,7 +215,7 @@ function failureOf(outcome: Outcome): { description: string; toast: string } | n
 }
 
 /** Blanks out the request's own tokens and the reader's words wherever they would show up in a text. */
-function redact(text: string, parameters: RequestParameters): string {
+export function redact(text: string, parameters: RequestParameters): string {
   let out = text;
   if (typeof parameters !== 'object' || parameters === null) return out;
   for (const key of [...SECRET_KEYS, ...PRIVATE_KEYS]) {

@@ -137,13 +137,38 @@ describe('RequestSearch.search', () => {
 });
 
 describe('RequestFeedback.sendFeedback', () => {
-  it('tells the page once the server answered, whatever the envelope says', async () => {
+  it('tells the page once the server answered, whatever the envelope says, with its verdict', async () => {
     server.handle((_req, res) => sendJson(res, 200, { success: false, data: null, message: '内容过短' }));
     const params = { user_id: 0, content: '希望增加夜间模式', contact: 'reader@example.com' };
-    const result = await settle<void>((cb) => RequestFeedback.sendFeedback(() => cb(undefined), params));
-    expect(result).toEqual({ value: undefined });
+    const result = await settle((cb) => RequestFeedback.sendFeedback(cb, params));
+    expect(result).toEqual({ value: { success: false, message: '内容过短' } });
     expect(server.arrived[0]!.path).toBe('/provider/api/v1/fm-suggestion-submit');
     expect(JSON.parse(server.arrived[0]!.body.toString('utf8'))).toMatchObject(params);
+  });
+
+  it.each([
+    ['taken, no text', true, () => '', ''],
+    ['taken, with a text', true, () => '已收到', '已收到'],
+    ['refused, with a text', false, () => '今日提交次数已达上限', '今日提交次数已达上限'],
+    // A careless server may quote the request back: the reader's words and the tokens never show.
+    [
+      'refused, quoting the request',
+      false,
+      (body: Record<string, unknown>) =>
+        `拒绝: ${String(body.content)} / ${String(body.contact)} / ${String(body.user_token)}`,
+      '拒绝: *** / *** / ***',
+    ],
+  ])('%s: the page hears "success" and the message', async (_case, success, message, heard) => {
+    server.handle((req, res) =>
+      sendJson(res, 200, {
+        success,
+        data: null,
+        message: message(JSON.parse(req.body.toString('utf8')) as Record<string, unknown>),
+      }),
+    );
+    const params = { user_id: 0, content: '反馈来源于OrvaneAPP:我的私信', contact: 'reader@example.com' };
+    const result = await settle((cb) => RequestFeedback.sendFeedback(cb, params));
+    expect(result).toEqual({ value: { success, message: heard } });
   });
 
   it('does not tell the page when the reply is an error page', async () => {

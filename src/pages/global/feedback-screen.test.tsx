@@ -175,6 +175,33 @@ describe('feedback page', () => {
     });
   });
 
+  it.each([
+    ['its message', '今日反馈次数已达上限', '今日反馈次数已达上限'],
+    ['"提交失败,请稍后重试" when it says nothing', '', '提交失败,请稍后重试'],
+    ['"提交失败,请稍后重试" when it says only blanks', '  ', '提交失败,请稍后重试'],
+  ])(
+    'a refused feedback is not thanked: %s, the page stays with both texts, the button works again',
+    async (_case, message, toast) => {
+      onSubmit = (_req, res) => sendJson(res, 200, { success: false, data: null, message });
+      const app = await openFeedback('/');
+      await fill('第一行\n第二行', 'me@example.test');
+      await pressSubmit();
+      await waitFor(() => expect(world.toasts()).toEqual([toast]));
+      expect(app.pathname()).toBe('/feedBackScreen');
+      expect(screen.getByDisplayValue('第一行\n第二行')).toBeOnTheScreen();
+      expect(screen.getByDisplayValue('me@example.test')).toBeOnTheScreen();
+
+      onSubmit = acknowledge;
+      await pressSubmit();
+      await waitFor(() => expect(app.pathname()).toBe('/settingScreen'));
+      expect(world.toasts()).toEqual([toast, THANKS_TOAST]);
+      expect(submits().map((b) => b.content)).toEqual([
+        '反馈来源于OrvaneAPP:第一行\n第二行',
+        '反馈来源于OrvaneAPP:第一行\n第二行',
+      ]);
+    },
+  );
+
   it('presses while a submission is in flight send nothing more', async () => {
     let answer: () => void = () => undefined;
     onSubmit = (req, res) => {

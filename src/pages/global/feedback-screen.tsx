@@ -10,7 +10,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { StringExtension } from '@core/extension/string-extension';
-import { RequestFeedback } from '@core/services/page-request';
+import { RequestFeedback, type FeedbackOutcome } from '@core/services/page-request';
 import { Toast } from '@core/toast/toast-overlay';
 import { goBack } from '@/platform/navigation';
 import { TitleBar } from '@/widgets/title-bar';
@@ -18,6 +18,8 @@ import { AppTheme } from '@/theme/app-theme';
 import { EditTextAreas, FEEDBACK_HINT_COLOR, fieldStyles } from '@/widgets/feedback-text-area';
 
 const CONTENT_PREFIX = '反馈来源于OrvaneAPP:';
+/** Shown when the server refuses an opinion without saying why. */
+export const FEEDBACK_REFUSED = '提交失败,请稍后重试';
 const theme = AppTheme.norTheme;
 
 /**
@@ -78,10 +80,19 @@ export function FeedBackScreen() {
         release();
       }
     };
+    // A refusal is not thanked: the reader reads why, keeps both texts and may send again.
+    const refused = (message: string): void => {
+      release();
+      void Toast.showToast(message.trim() === '' ? FEEDBACK_REFUSED : message);
+    };
+    const answered = (outcome: FeedbackOutcome): void => {
+      if (outcome.success) void thank();
+      else refused(outcome.message);
+    };
     try {
       // The third argument hears of a failed request (after its toast): the reader may try again.
       RequestFeedback.sendFeedback(
-        () => void thank(),
+        answered,
         { user_id: 0, content: CONTENT_PREFIX + feedback, contact },
         release,
       );
