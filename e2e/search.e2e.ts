@@ -106,6 +106,26 @@ test('search: the field has no focus ring and its action key starts nothing', as
     size: '16px',
     caret: 'rgb(158, 158, 158)',
   });
+  // No ring in any state: focused (by script, by key, by a tap), typed into, and left.
+  const ring = () =>
+    field.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return `${s.outlineStyle} ${s.outlineWidth} ${s.boxShadow}`;
+    });
+  const states = [await ring()];
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  states.push(await ring());
+  await field.click();
+  await field.pressSequentially('a');
+  states.push(await ring());
+  await field.clear();
+  await field.blur();
+  states.push(await ring());
+  expect(states).toEqual(Array(4).fill('none 0px none'));
+  // The hint is grey, the typed text black.
+  const hint = await field.evaluate((el) => getComputedStyle(el, '::placeholder').color);
+  expect(hint).toBe('rgba(0, 0, 0, 0.6)');
   await field.fill('美联储');
   await expect(page.getByRole('link').first()).toBeVisible();
   const sent = (await apiCalls(request, 'fm-seach')).length;
@@ -118,4 +138,47 @@ test('search: the field has no focus ring and its action key starts nothing', as
   await expect.poll(async () => (await apiCalls(request, 'fm-seach')).length).toBe(sent + 1);
   const last = (await apiCalls(request, 'fm-seach')).at(-1);
   expect(last && searchParameters(last).term).toBe('美联储x');
+});
+
+test('search: a tap at the centre of the clear icon empties the field and searches for ""', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/searchScreen');
+  const field = page.getByPlaceholder(HINT);
+  await field.fill('黄金');
+  await expect(page.getByRole('link').first()).toBeVisible();
+  const icon = page.getByRole('button', { name: '清除' }).locator('div').first();
+  const box = (await icon.boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // Nothing else lies over the icon: the element under its centre is the icon's own.
+  expect(await icon.evaluate((el, c) => el.contains(document.elementFromPoint(c.x, c.y)), centre)).toBe(true);
+  // "取消" sits wholly beside the input box.
+  const cancel = (await page.getByText('取消', { exact: true }).boundingBox())!;
+  expect(cancel.x).toBeGreaterThanOrEqual(box.x + box.width);
+
+  await page.touchscreen.tap(centre.x, centre.y);
+  await expect(field).toHaveValue('');
+  await expect(page).toHaveURL(/\/searchScreen$/);
+  await expect
+    .poll(async () => (await apiCalls(request, 'fm-seach')).map((c) => searchParameters(c).term))
+    .toEqual(['黄金', '']);
+});
+
+test('search: a term that finds nothing says so in a quiet line; the cleared field shows a blank list', async ({
+  page,
+}) => {
+  await page.goto('/searchScreen');
+  const field = page.getByPlaceholder(HINT);
+  await field.fill('没有这样的词zzz');
+  const line = page.getByText('没有找到相关内容', { exact: true });
+  await expect(line).toBeVisible();
+  expect(await line.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(158, 158, 158)');
+  await field.fill('黄金');
+  await expect(page.getByRole('link').first()).toBeVisible();
+  await expect(line).toHaveCount(0);
+  await page.getByRole('button', { name: '清除' }).click();
+  await expect(page.getByRole('link')).toHaveCount(0);
+  await expect(page.getByTestId('toast')).toBeHidden();
+  await expect(line).toHaveCount(0);
 });

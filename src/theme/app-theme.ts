@@ -36,6 +36,8 @@ const colors = {
   cursor: black,
   fieldLabel: '#795548',
   fieldPlaceholder: '#CCCCCC',
+  /** The hint of the empty search field: the toolkit's grey for hints (black at 60 %), not the typed text's black. */
+  searchHint: 'rgba(0, 0, 0, 0.6)',
   fieldUnderline: '#F0F0F0',
   gallery: black,
   galleryText: white,

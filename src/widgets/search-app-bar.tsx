@@ -65,6 +65,7 @@ export function SearchAppBar({ onChanged, hint }: Props) {
           value={text}
           onChangeText={onChangeText}
           placeholder={hint}
+          placeholderTextColor={theme.colors.searchHint}
           style={[styles.field, webField]}
           autoFocus
           // A one-line field without a submit handler: the action key only closes the keyboard.
@@ -98,9 +99,10 @@ export function SearchAppBar({ onChanged, hint }: Props) {
 }
 
 // Browsers draw a focus ring and a black caret of their own; the field has neither border nor
-// outline and a grey caret everywhere. `caretColor` is a CSS property React Native's types lack.
+// outline and a grey caret everywhere. A ring drawn in the `auto` style ignores its width, so the
+// style itself goes. React Native's types know neither `caretColor` nor the web's "none" outline.
 const webField = Platform.select<TextStyle | undefined>({
-  web: { outlineWidth: 0, caretColor: theme.colors.grey } as TextStyle,
+  web: { outlineStyle: 'none', outlineWidth: 0, caretColor: theme.colors.grey } as unknown as TextStyle,
   default: undefined,
 });
 
@@ -114,10 +116,14 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.card,
     borderRadius: 16,
     overflow: 'hidden',
+    // A browser's input is as wide as its default size: without these the box grows past its
+    // share and "取消" lies over the clear icon.
+    minWidth: 0,
   },
   searchIcon: { marginLeft: 8, marginRight: 4 },
   field: {
     flex: 1,
+    minWidth: 0,
     height: SEARCH_APP_BAR_HEIGHT,
     paddingVertical: 0,
     paddingHorizontal: 4,

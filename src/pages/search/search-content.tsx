@@ -6,6 +6,7 @@ import { LatestRequest, type RequestService } from '@core/search/latest-request'
 import { Toast } from '@core/toast/toast-overlay';
 import { SearchAppBar } from '@/widgets/search-app-bar';
 import { TitleBar } from '@/widgets/title-bar';
+import { SearchEmpty } from './children/search-empty';
 import { SearchItem } from './children/search-item';
 import { AppTheme } from '@/theme/app-theme';
 
@@ -27,12 +28,17 @@ export function SearchContent() {
   const [hits, setHits] = useState<readonly Datum[]>([]);
   // The hits held right now, for the next request's "count" (also between a reply and its redraw).
   const held = useRef<readonly Datum[]>([]);
+  // The term of the newest search, and whether the hits shown answer a term that is not empty.
+  const latestTerm = useRef('');
+  const [answeredTerm, setAnsweredTerm] = useState(false);
   const requests = useRef<LatestRequest<SearchParameters, SearchModel> | null>(null);
 
   useEffect(() => {
     const latest = new LatestRequest(searchService, Toast, SEARCHING_TEXT, (model: SearchModel) => {
       held.current = [...model.data];
       setHits(held.current);
+      // Only the newest search's reply is applied: it answers the newest term.
+      setAnsweredTerm(latestTerm.current !== '');
     });
     requests.current = latest;
     // Closed with the page: a reply that comes later changes nothing.
@@ -40,6 +46,7 @@ export function SearchContent() {
   }, []);
 
   const _requestSearch = useCallback((term: string) => {
+    latestTerm.current = term;
     requests.current?.send({ term, count: held.current.length, size: SEARCH_PAGE_SIZE });
   }, []);
 
@@ -54,6 +61,7 @@ export function SearchContent() {
         keyExtractor={(item, index) => `${item.newsId}:${index}`}
         renderItem={({ item }) => <SearchItem datum={item} />}
         keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={answeredTerm ? SearchEmpty : null}
       />
     </View>
   );

@@ -108,6 +108,7 @@ describe('SearchScreen', () => {
     expect(screen.getByRole('button', { name: '取消' })).toBeOnTheScreen();
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(server.arrived).toHaveLength(0);
+    expect(screen.queryByText('没有找到相关内容')).toBeNull();
     expect(titles()).toEqual([]);
   });
 
@@ -149,6 +150,24 @@ describe('SearchScreen', () => {
     expect(searches()[1]).toEqual({ term: '', count: 4, size: 10 });
     expect(world.toasts()).toEqual([]);
     expect(Toast.isShowing()).toBe(false);
+  });
+
+  it('a term that finds nothing shows "没有找到相关内容"; hits, or the cleared field, take it away', async () => {
+    plan.set('a', { hits: 2 });
+    plan.set('', { hits: 0 });
+    const { type } = await openSearch();
+    await type('zz');
+    await waitFor(() => expect(screen.getByText('没有找到相关内容')).toBeOnTheScreen());
+    await type('a');
+    await waitFor(() => expect(titles()).toHaveLength(2));
+    expect(screen.queryByText('没有找到相关内容')).toBeNull();
+    await type(' ');
+    await waitFor(() => expect(screen.getByText('没有找到相关内容')).toBeOnTheScreen());
+    await fireEvent.press(screen.getByRole('button', { name: '清除' }));
+    await waitFor(() => expect(server.arrived).toHaveLength(4));
+    await settled();
+    expect(screen.queryByText('没有找到相关内容')).toBeNull();
+    expect(titles()).toEqual([]);
   });
 
   it('a failed search keeps the previous hits and leaves no indicator', async () => {

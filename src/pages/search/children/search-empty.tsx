@@ -1,0 +1,13 @@
+import { StyleSheet, Text } from 'react-native';
+import { AppTheme } from '@/theme/app-theme';
+
+export const NO_HITS_TEXT = '没有找到相关内容';
+
+/** A search for a term that found nothing: a quiet line instead of a blank page. */
+export function SearchEmpty() {
+  return <Text style={styles.text}>{NO_HITS_TEXT}</Text>;
+}
+
+const styles = StyleSheet.create({
+  text: { color: AppTheme.norTheme.colors.grey, fontSize: 15, textAlign: 'center', marginTop: 48 },
+});
