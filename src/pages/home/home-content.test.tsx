@@ -193,6 +193,62 @@ describe('home list', () => {
     expect(screen.getAllByText(banner(DAY1))).toHaveLength(1);
   });
 
+  describe('while it holds no flash', () => {
+    const spinner = () => screen.queryByLabelText('正在加载快讯');
+    const failed = () => screen.queryByText('快讯加载失败');
+    const retry = () => screen.queryByRole('button', { name: '点击重试' });
+
+    it.each([
+      ['a tap on the retry', () => fireEvent.press(screen.getByRole('button', { name: '点击重试' }))],
+      ['a pull', pullToRefresh],
+    ])(
+      'shows a spinner, then a failure with a retry; %s asks again and the flashes replace it',
+      async (_how, again) => {
+        await render(<HomeContent />);
+        await requests(1);
+        expect(spinner()).toBeOnTheScreen();
+        expect(failed()).toBeNull();
+
+        await act(async () => transport.lists[0]?.fail());
+        await waitFor(() => expect(failed()).toBeOnTheScreen());
+        expect(retry()).toBeOnTheScreen();
+        expect(spinner()).toBeNull();
+
+        await again();
+        const [, second] = await requests(2);
+        expect(second?.body).toMatchObject({ first_time: 0, last_time: 0, scroller: 0 });
+        expect(spinner()).toBeOnTheScreen();
+        expect(failed()).toBeNull();
+        await answer(1, first);
+        expect(screen.getByText('09:30【早盘】')).toBeOnTheScreen();
+        expect(spinner()).toBeNull();
+        expect(failed()).toBeNull();
+      },
+    );
+
+    it('an answer without days leaves the white page: no spinner, no failure', async () => {
+      await render(<HomeContent />);
+      await requests(1);
+      await answer(0, []);
+      expect(spinner()).toBeNull();
+      expect(failed()).toBeNull();
+      expect(retry()).toBeNull();
+    });
+
+    it('a failed refresh of a filled list says nothing in the list area', async () => {
+      await render(<HomeContent />);
+      await requests(1);
+      await answer(0, first);
+      await pullToRefresh();
+      await requests(2);
+      expect(spinner()).toBeNull();
+      await act(async () => transport.lists[1]?.fail());
+      await waitFor(() => expect(world.toasts().length).toBeGreaterThan(0));
+      expect(failed()).toBeNull();
+      expect(screen.getByText('09:30【早盘】')).toBeOnTheScreen();
+    });
+  });
+
   it('while covered by another page sends neither a load-more nor a refresh; shown again it does', async () => {
     const page = await render(<HomeContent />);
     await requests(1);

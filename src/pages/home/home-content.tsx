@@ -13,6 +13,7 @@ import { ImagePreviewHost } from '@/widgets/image-preview-host';
 import { RefreshWidget } from '@/widgets/refresh-widget';
 import { FlashHeader } from './children/flash-header';
 import { FlashItem } from './children/flash-item';
+import { ListState, type FirstPageState } from './children/list-state';
 import { useKeptPlace } from './children/use-kept-place';
 import { adoptFirstPage } from './first-page';
 import { AppTheme } from '@/theme/app-theme';
@@ -53,13 +54,22 @@ export function HomeContent({ shown = true }: Props) {
   const listRef = useRef<FlashListRef<Row>>(null);
   const { onScroll, inPlace } = useKeptPlace(shown, listRef);
   const [, setVersion] = useState(0);
+  const [firstPage, setFirstPage] = useState<FirstPageState>('loading');
 
   const send = useCallback(
     (request: PageRequest, adopt?: typeof adoptFirstPage) => {
+      const firstPageAsked = request.ticket.scroller === 0;
       const onDays = (days: FlashModel[]) => {
-        if (paging.receive(request.ticket, days)) setVersion(paging.version);
+        if (!paging.receive(request.ticket, days)) return;
+        setVersion(paging.version);
+        if (firstPageAsked) setFirstPage('answered');
       };
-      const onFailure = () => paging.fail(request.ticket);
+      const onFailure = () => {
+        // Only the failure of the first page still awaited counts, not one a later request superseded.
+        const awaited = paging.isRefreshing;
+        paging.fail(request.ticket);
+        if (firstPageAsked && awaited && !paging.isRefreshing) setFirstPage('failed');
+      };
       if (adopt?.(request.parameters, onDays, onFailure) === true) return;
       requestFlashList(onDays, request.parameters, onFailure);
     },
@@ -77,6 +87,7 @@ export function HomeContent({ shown = true }: Props) {
 
   const onRefresh = useCallback(() => {
     if (!inPlace()) return;
+    setFirstPage('loading');
     send(paging.requestFirstPage());
   }, [paging, send, inPlace]);
   const onLoad = useCallback(() => {
@@ -108,6 +119,7 @@ export function HomeContent({ shown = true }: Props) {
           }
         />
       </ImagePreviewHost>
+      {paging.rows.length === 0 ? <ListState state={firstPage} onRetry={onRefresh} /> : null}
     </View>
   );
 }
