@@ -43,7 +43,7 @@ export function ListState({ state, onRetry }: Props) {
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  message: { color: theme.colors.grey, fontSize: 15, textAlign: 'center' },
+  message: { color: theme.colors.grey, fontSize: theme.fontSize.body, textAlign: 'center' },
   retry: {
     marginTop: 12,
     paddingHorizontal: 20,
@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.colors.brand,
   },
-  retryText: { color: theme.colors.brand, fontSize: 15 },
+  retryText: { color: theme.colors.brand, fontSize: theme.fontSize.body },
 });

@@ -9,5 +9,10 @@ export function SearchEmpty() {
 }
 
 const styles = StyleSheet.create({
-  text: { color: AppTheme.norTheme.colors.grey, fontSize: 15, textAlign: 'center', marginTop: 48 },
+  text: {
+    color: AppTheme.norTheme.colors.grey,
+    fontSize: AppTheme.norTheme.fontSize.body,
+    textAlign: 'center',
+    marginTop: 48,
+  },
 });
