@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from './support/admin';
+import { stageList } from './support/home-admin';
+import { wireFlash } from './support/home-list';
 
 /** Every policy violation the page's documents reported, as "directive: blocked address". */
 declare global {
@@ -43,8 +45,23 @@ test.beforeEach(async ({ request }) => {
 
 test('the app runs under its policy: home, gallery, search, an article and its links, settings, a legal page, feedback', async ({
   page,
+  request,
+  baseURL,
 }) => {
   const consoleLines = await watchPolicy(page);
+  // A first page with pictures, whatever the stream's clock has published.
+  const now = Date.now();
+  await stageList(request, [
+    {
+      day: '12月20日 星期日',
+      events: [
+        wireFlash(1, now - 60_000, '【开盘】沪指高开0.3%。', [
+          `${baseURL}/sample/img/1.png`,
+          `${baseURL}/sample/img/2.png`,
+        ]),
+      ],
+    },
+  ]);
   const main = await page.goto('/');
   expect(main?.headers()['content-security-policy']).toContain("object-src 'none'");
 

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { advanceClock, failLists, listCalls, resetServer } from './support/home-admin';
+import { advanceClock, failLists, listCalls, resetServer, stageList } from './support/home-admin';
+import { wireFlash } from './support/home-list';
 
 const BANNER = /财经快讯陪伴您每一天$/;
 /** A flash card reads "time, headline, text". */
@@ -209,26 +210,40 @@ test('scrolling to the end loads older flashes, cursored by the top and the bott
   expect(shown.length).toBeGreaterThanOrEqual(50);
 });
 
-test('a tap expands a cut text and another collapses it', async ({ page }) => {
+test('a tap expands a cut text and another collapses it', async ({ page, request }) => {
+  // Far more than three lines hold, less than a page of the expanded card.
+  const body = Array.from({ length: 30 }, (_, i) => `第${i + 1}条：沪指午后震荡走高，成交额放大。`).join('');
+  const now = Date.now();
+  await stageList(request, [
+    {
+      day: '12月20日 星期日',
+      events: [wireFlash(1, now - 60_000, `【长文】${body}`), wireFlash(2, now - 120_000, '【短讯】一句话。')],
+    },
+  ]);
   await openHome(page);
-  // A card whose text is cut at three lines.
-  const cut = await cards(page).evaluateAll((els) =>
-    els.findIndex((el) =>
-      [...el.querySelectorAll('div')].some(
-        (d) => d.style.webkitLineClamp === '3' && d.scrollHeight > d.clientHeight + 1,
-      ),
-    ),
-  );
-  expect(cut).toBeGreaterThanOrEqual(0);
-  const card: Locator = cards(page).nth(cut);
-  await card.scrollIntoViewIfNeeded();
+  const card: Locator = list(page).getByRole('button', { name: /^\d\d:\d\d, 【长文】, / });
+  const text = card.locator('div').filter({ hasText: /^第1条/ }).last();
+  const drawn = async () => (await text.textContent()) ?? '';
+
   await expect(card).toHaveAttribute('aria-expanded', 'false');
+  // Folded: the beginning that three lines can hold, an ellipsis, and the browser cuts it at three lines.
+  const folded = await drawn();
+  expect(folded.endsWith('…')).toBe(true);
+  expect(body.startsWith(folded.slice(0, -1))).toBe(true);
+  expect(folded.length).toBeLessThan(body.length);
+  expect(await text.evaluate((d) => d.scrollHeight > d.clientHeight + 1)).toBe(true);
   const collapsed = (await card.boundingBox())?.height ?? 0;
+
   await card.click({ position: { x: 24, y: 24 } });
   await expect(card).toHaveAttribute('aria-expanded', 'true');
+  // Expanded: the whole text, which fits in one page, so nothing to read on.
+  await expect.poll(drawn).toBe(body);
+  await expect(card.getByRole('button', { name: '继续阅读' })).toHaveCount(0);
   await expect.poll(async () => (await card.boundingBox())?.height ?? 0).toBeGreaterThan(collapsed + 10);
+
   await card.click({ position: { x: 24, y: 24 } });
   await expect(card).toHaveAttribute('aria-expanded', 'false');
+  await expect.poll(drawn).toBe(folded);
   await expect
     .poll(async () => Math.round((await card.boundingBox())?.height ?? 0))
     .toBe(Math.round(collapsed));
@@ -236,7 +251,20 @@ test('a tap expands a cut text and another collapses it', async ({ page }) => {
 
 test('a picture is 312 × 175.5 on a 360 screen and opens the gallery at 1/n; a tap closes it', async ({
   page,
+  request,
+  baseURL,
 }) => {
+  const now = Date.now();
+  const pictures = [1, 2, 3].map((n) => `${baseURL}/sample/img/${n}.png`);
+  await stageList(request, [
+    {
+      day: '12月20日 星期日',
+      events: [
+        wireFlash(1, now - 60_000, '【开盘】沪指高开0.3%。'),
+        wireFlash(2, now - 120_000, '【午后】创业板指翻红。', pictures),
+      ],
+    },
+  ]);
   await openHome(page);
   const picture = list(page).getByTestId('flash-picture').first();
   await picture.scrollIntoViewIfNeeded();
@@ -244,7 +272,7 @@ test('a picture is 312 × 175.5 on a 360 screen and opens the gallery at 1/n; a 
   expect(box?.width).toBeCloseTo(312, 0);
   expect(box?.height).toBeCloseTo(175.5, 0);
   await picture.click();
-  const counter = page.getByText(/^1\/\d+$/);
+  const counter = page.getByText('1/3', { exact: true });
   await expect(counter).toBeInViewport();
   const counterStyle = await counter.evaluate((el) => ({
     color: getComputedStyle(el).color,
@@ -256,7 +284,18 @@ test('a picture is 312 × 175.5 on a 360 screen and opens the gallery at 1/n; a 
   await expect(cards(page).first()).toBeVisible();
 });
 
-test('the day banner stays pinned at the top of the list while its day scrolls', async ({ page }) => {
+test('the day banner stays pinned at the top of the list while its day scrolls', async ({ page, request }) => {
+  // One day of more flashes than two scrolls pass, so the same banner is pinned all the way.
+  const now = Date.now();
+  const day = '12月20日 星期日';
+  await stageList(request, [
+    {
+      day,
+      events: Array.from({ length: 24 }, (_, i) =>
+        wireFlash(i + 1, now - (i + 1) * 60_000, `【快讯${i + 1}】沪指窄幅震荡，两市成交额小幅放大。`),
+      ),
+    },
+  ]);
   await openHome(page);
   const listTop = (await list(page).boundingBox())?.y ?? 0;
   for (const dy of [300, 300]) {
@@ -264,6 +303,7 @@ test('the day banner stays pinned at the top of the list while its day scrolls',
     await page.waitForTimeout(150);
     const pinned = await pinnedBanner(page).boundingBox();
     expect(pinned, 'a banner is pinned').not.toBeNull();
+    await expect(pinnedBanner(page)).toHaveText(`${day}财经快讯陪伴您每一天`);
     // 5 of white band above the text.
     expect(Math.abs((pinned?.y ?? 0) - listTop - 5)).toBeLessThan(3);
   }

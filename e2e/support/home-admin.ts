@@ -30,3 +30,22 @@ export function failLists(
   const fault: Fault = { kind };
   return admin(request).fault({ path: 'fm-event-list', times, ...fault });
 }
+
+/** A day group as the news-list reply carries it. */
+export interface WireDay {
+  day: string;
+  events: Record<string, unknown>[];
+}
+
+/**
+ * The next news-list reply is these days, whatever the stream's clock has published: a test that
+ * needs a long text, a picture or a day of many flashes stages them instead of hoping for them.
+ */
+export function stageList(request: APIRequestContext, days: WireDay[]): Promise<void> {
+  return admin(request).fault({
+    path: 'fm-event-list',
+    kind: 'json',
+    times: 1,
+    json: { success: true, message: '', data: days },
+  });
+}
