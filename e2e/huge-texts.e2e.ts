@@ -1,9 +1,9 @@
-// Replies with huge texts in the browser: a 1 MB flash and a 200 000-character hit title are drawn
-// bounded, so the page shows them and answers the next tap. The times are printed as figures; the
-// tests wait for the page as a reader would, with no limit of their own.
+// Replies with huge texts in the browser: a 1 MB flash, a 1 MB day label and a 200 000-character hit
+// title are drawn bounded, so the page shows them and answers the next tap. The times are printed as
+// figures; the tests wait for the page as a reader would, with no limit of their own.
 import { expect, test, type Page } from '@playwright/test';
 import { admin, type FaultRule } from './support/admin';
-import { flashCards, wireFlash } from './support/home-list';
+import { flashCards, flashList, wireFlash } from './support/home-list';
 
 /** About 1 MiB of UTF-8: Chinese with figures and Latin words, as a runaway flash might hold. */
 function hugeText(bytes: number): string {
@@ -88,6 +88,42 @@ test('a 1 MB flash shows as its first lines and the page answers', async ({ page
   figure('1 MB flash: tap on search to the search page', Date.now() - t);
   await page.goBack();
   await expect(huge).toBeVisible();
+});
+
+test('a 1 MB day label shows as its beginning above its flashes and the page answers', async ({
+  page,
+  request,
+}) => {
+  const board = admin(request);
+  await board.reset();
+  await page.goto('/');
+  await expect(flashCards(page).first()).toBeVisible();
+  const day = hugeText(1024 * 1024);
+  await board.fault({
+    path: 'fm-event-list',
+    kind: 'json',
+    times: 1,
+    json: {
+      success: true,
+      message: '',
+      data: [{ day, events: [wireFlash(1, Date.now(), '【普通】一条普通的快讯。')] }],
+    },
+  });
+
+  const started = Date.now();
+  await page.reload();
+  const banner = flashList(page).getByRole('heading');
+  await expect(banner).toBeVisible();
+  await expect(flashCards(page).first()).toBeVisible();
+  figure('1 MB day label: page opened to the banner and the card shown', Date.now() - started);
+  expect((await banner.textContent())?.startsWith(day.slice(0, 40))).toBe(true);
+  expect(await drawnLength(page, '[data-testid="flash-list"]')).toBeLessThan(5000);
+
+  // The page answers: a tap expands the card.
+  const t = Date.now();
+  await flashCards(page).first().click({ position: { x: 24, y: 24 } });
+  await expect(flashCards(page).first()).toHaveAttribute('aria-expanded', 'true');
+  figure('1 MB day label: tap to the card expanded', Date.now() - t);
 });
 
 test('a 200 000-character hit title shows as its first lines and the page answers', async ({
