@@ -1,8 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Routers } from '@core/router/routers';
+import { webPageRequest } from '@core/router/web-page-address';
+import { NotFoundScreen } from '@/pages/global/not-found-screen';
 import { WebScreen } from '@/pages/global/web-screen';
+import { framedOrigins } from '@/pages/global/web-screen-hosts';
 
 export default function WebRoute() {
-  const args = Routers.webArgumentsFromParams(useLocalSearchParams());
-  return <WebScreen url={args.url} title={args.title} />;
+  const request = webPageRequest(useLocalSearchParams(), framedOrigins());
+  if (request.kind === 'notFound') return <NotFoundScreen />;
+  return <WebScreen url={request.args.url} title={request.args.title} />;
 }

@@ -19,3 +19,8 @@ export function goBack(): void {
     router.replace('/');
   }
 }
+
+/** Back to the home list: down the stack when it is there, otherwise in place of this page. */
+export function goHome(): void {
+  router.dismissTo('/');
+}

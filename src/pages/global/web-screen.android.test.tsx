@@ -1,5 +1,6 @@
 import { DeviceEventEmitter, Text } from 'react-native';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { buildConfig, overrideAppConfig } from '@core/config/app-config';
 import { installPlatform } from '@core/ports/registry';
 import { nodePlatform } from '@core/testing/test-platform';
 import { UserAgentProperties } from '@core/shared/user-agent-properties';
@@ -10,6 +11,14 @@ const UA = 'Mozilla/5.0 (Linux; Android 15; Pixel 8) AppleWebKit/537.36 Chrome/1
 
 type Props = Record<string, unknown> & { onLoadStart: () => void };
 const webView = () => screen.getByTestId('webview').props as Props;
+
+beforeAll(() => {
+  overrideAppConfig(buildConfig({ webAppBase: 'https://web.example.test', release: false }));
+});
+
+afterAll(() => {
+  overrideAppConfig(null);
+});
 
 beforeEach(async () => {
   UserAgentProperties._resetForTests();

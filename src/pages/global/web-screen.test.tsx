@@ -2,14 +2,16 @@ import { Linking, Text, View } from 'react-native';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
+import { buildConfig, overrideAppConfig } from '@core/config/app-config';
 import { installPlatform } from '@core/ports/registry';
 import { nodePlatform } from '@core/testing/test-platform';
 import { UserAgentProperties } from '@core/shared/user-agent-properties';
 import { Toast } from '@core/toast/toast-overlay';
 import { openWebScreen } from '@/platform/navigation';
+import NotFoundRoute from '@/app/+not-found';
 import WebRoute from '@/app/webScreen';
 import { ToastHost } from '@/widgets/toast-host';
-import { isLoadableAddress } from './web-screen';
+import { allowNavigation, isLoadableAddress } from './web-screen';
 
 const START_UP_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
@@ -37,11 +39,27 @@ async function openWebPage(url = ARTICLE, title = '详情') {
 
 type WebViewProps = Record<string, unknown> & {
   source: { uri: string; headers?: Record<string, string> };
-  onShouldStartLoadWithRequest: (req: { url: string }) => boolean;
+  onShouldStartLoadWithRequest: (req: { url: string; isTopFrame?: boolean }) => boolean;
   onLoadStart: () => void;
   onLoadEnd: () => void;
+  onError: (e: ErrorEvent) => void;
+  onHttpError: (e: { nativeEvent: { url: string; statusCode: number } }) => void;
   originWhitelist: string[];
 };
+
+interface ErrorEvent {
+  nativeEvent: { url: string; code: number; description: string };
+  preventDefault: () => void;
+}
+
+/** What the view reports when a load fails; whether the page asked the view to keep its own error view. */
+function loadError(url: string, code = -1004) {
+  const event = {
+    nativeEvent: { url, code, description: 'Could not connect to the server.' },
+    prevented: false,
+  };
+  return { ...event, preventDefault: () => void (event.prevented = true), event };
+}
 
 const webView = () => screen.getByTestId('webview').props as WebViewProps;
 const queryWebView = () => screen.queryByTestId('webview');
@@ -50,6 +68,21 @@ async function useUserAgent(loadUserAgent: () => Promise<string>) {
   UserAgentProperties._resetForTests();
   installPlatform(nodePlatform({ loadUserAgent }));
 }
+
+beforeAll(() => {
+  // The app's web hosts in these tests: articles and legal texts, and the encyclopedia.
+  overrideAppConfig(
+    buildConfig({
+      webAppBase: 'https://web.example.test',
+      wikiBase: 'http://127.0.0.1:8799',
+      release: false,
+    }),
+  );
+});
+
+afterAll(() => {
+  overrideAppConfig(null);
+});
 
 beforeEach(async () => {
   Toast.dismiss();
@@ -95,25 +128,34 @@ describe('WebScreen on iOS', () => {
     expect(props.mixedContentMode).toBe('never');
   });
 
+  // Every navigation the view starts is asked, not only the first address: the page itself stays on
+  // the app's web hosts, frames inside it may show any web page.
   it.each([
-    ['https://web.example.test/a?b=1', true],
-    ['http://127.0.0.1:8799/wiki/', true],
-    ['HTTPS://web.example.test/', true],
-    ['about:blank', true],
-    ['javascript:alert(document.cookie)', false],
-    ['file:///etc/passwd', false],
-    ['data:text/html,<script>alert(1)</script>', false],
-    ['intent://scan/#Intent;scheme=zxing;package=com.example;end', false],
-    ['weixin://dl/business', false],
-    ['about:srcdoc', false],
-    [' https://web.example.test/', false],
-    ['https:///no-host', false],
-    ['web.example.test/no-scheme', false],
-  ])('navigation to %s: allowed %s', async (url, allowed) => {
+    ['https://web.example.test/a?b=1', true, true],
+    ['http://127.0.0.1:8799/wiki/', true, true],
+    ['HTTPS://web.example.test/', true, true],
+    ['about:blank', true, true],
+    ['https://elsewhere.example.test/video', false, true],
+    ['http://127.0.0.1:8710/wiki/', false, true],
+    ['https://web.example.test@elsewhere.example.test/', false, true],
+    ['javascript:alert(document.cookie)', false, false],
+    ['file:///etc/passwd', false, false],
+    ['data:text/html,<script>alert(1)</script>', false, false],
+    ['intent://scan/#Intent;scheme=zxing;package=com.example;end', false, false],
+    ['weixin://dl/business', false, false],
+    ['about:srcdoc', false, false],
+    [' https://web.example.test/', false, false],
+    ['https:///no-host', false, false],
+    ['web.example.test/no-scheme', false, false],
+  ])('navigation to %s: as the page %s, inside a frame %s', async (url, page, frame) => {
     await openWebPage();
-    const props = webView();
-    expect(props.onShouldStartLoadWithRequest({ url })).toBe(allowed);
-    expect(isLoadableAddress(url)).toBe(allowed);
+    const decide = webView().onShouldStartLoadWithRequest;
+    expect(decide({ url, isTopFrame: true })).toBe(page);
+    // A view that does not say which frame it loads is asked about the page.
+    expect(decide({ url })).toBe(page);
+    expect(decide({ url, isTopFrame: false })).toBe(frame);
+    expect(allowNavigation({ url, isTopFrame: true })).toBe(page);
+    expect(isLoadableAddress(url)).toBe(frame);
   });
 
   it('refuses inside the view: a refused address is never handed to another app', async () => {
@@ -131,6 +173,7 @@ describe('WebScreen on iOS', () => {
       'intent://scan/#Intent;end',
       'weixin://dl/x',
       'javascript:alert(1)',
+      'https://phish.example.test/login',
       'https://web.example.test/b',
     ]) {
       gate({ nativeEvent: { url, lockIdentifier: 1 } } as never);
@@ -140,6 +183,7 @@ describe('WebScreen on iOS', () => {
       ['intent://scan/#Intent;end', false],
       ['weixin://dl/x', false],
       ['javascript:alert(1)', false],
+      ['https://phish.example.test/login', false],
       ['https://web.example.test/b', true],
     ]);
     expect(openURL).not.toHaveBeenCalled();
@@ -152,9 +196,17 @@ describe('WebScreen on iOS', () => {
     'data:text/html,x',
     'intent://x#Intent;end',
     'not a url',
-  ])('does not load an unsafe first address (%s): it shows the blank page', async (url) => {
-    await openWebPage(url, '百科');
-    expect(webView().source.uri).toBe('about:blank');
+    'https://phish.example.test/embed/news/view/7?fontsize=small',
+    'https://web.example.test@phish.example.test/',
+  ])('does not load a first address off the app hosts (%s): it shows the not-found page', async (url) => {
+    const app = await openWebPage(url, '百科');
+    expect(queryWebView()).toBeNull();
+    expect(screen.queryByRole('header', { name: '百科' })).toBeNull();
+    expect(screen.getByRole('header', { name: '页面不存在' })).toBeOnTheScreen();
+    expect(Toast.isShowing()).toBe(false);
+    await fireEvent.press(screen.getByRole('button', { name: '返回首页' }));
+    expect(app.pathname()).toBe('/');
+    expect(screen.getByText('home')).toBeOnTheScreen();
   });
 
   it('shows "loading..." while a document loads and removes it when it finished', async () => {
@@ -189,6 +241,107 @@ describe('WebScreen on iOS', () => {
     await act(() => webView().onLoadStart());
     await act(() => void Toast.showToast('请求异常稍后重试!'));
     await act(() => router.back());
+    expect(Toast.current()).toEqual(expect.objectContaining({ kind: 'toast', text: '请求异常稍后重试!' }));
+  });
+});
+
+describe('addresses from outside the app', () => {
+  const routes = {
+    _layout: Layout,
+    index: () => <Text>home</Text>,
+    settingScreen: () => <Text>settings</Text>,
+    webScreen: WebRoute,
+    '+not-found': NotFoundRoute,
+  };
+  const article = encodeURIComponent(ARTICLE);
+
+  it.each([
+    ['no arguments', '/webScreen'],
+    ['no title', `/webScreen?url=${article}`],
+    ['a repeated address', `/webScreen?url=${article}&url=${article}&title=x`],
+    ['a script address', `/webScreen?url=javascript%3Aalert(1)&title=x`],
+    [
+      'another host',
+      `/webScreen?url=${encodeURIComponent('https://phish.example.test/')}&title=${encodeURIComponent('详情')}`,
+    ],
+    ['an unknown path', '/no/such/page'],
+  ])('with %s show the not-found page, and its button leads home', async (_what, initialUrl) => {
+    const r = renderRouter(routes, { initialUrl });
+    await r;
+    expect(screen.getByRole('header', { name: '页面不存在' })).toBeOnTheScreen();
+    expect(screen.getByText('您要打开的页面不存在或地址有误')).toBeOnTheScreen();
+    expect(queryWebView()).toBeNull();
+    expect(Toast.isShowing()).toBe(false);
+    await fireEvent.press(screen.getByRole('button', { name: '返回首页' }));
+    expect(r.getPathname()).toBe('/');
+    expect(screen.getByText('home')).toBeOnTheScreen();
+  });
+
+  it('a bad link followed inside the app leads back down to the home list, not to a new one', async () => {
+    const r = renderRouter(routes, { initialUrl: '/' });
+    await r;
+    await act(() => router.push('/settingScreen'));
+    await act(() => router.push('/webScreen?url=javascript%3Aalert(1)&title=x'));
+    await fireEvent.press(screen.getByRole('button', { name: '返回首页' }));
+    expect(r.getPathname()).toBe('/');
+    expect(screen.getByText('home')).toBeOnTheScreen();
+    // Home was under the pages, so nothing is left to go back to.
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it("the app's own openers pass the opener's address and title as they are", async () => {
+    const r = renderRouter(routes, { initialUrl: '/' });
+    await r;
+    const wiki = 'http://127.0.0.1:8799/wiki/?q=a&b=逆回购#top';
+    await act(() => openWebScreen({ url: wiki, title: '百科 & 详情' }));
+    expect(screen.getByRole('header', { name: '百科 & 详情' })).toBeOnTheScreen();
+    expect(webView().source.uri).toBe(wiki);
+  });
+});
+
+describe('WebScreen when a page cannot load', () => {
+  const failedMessage = () => screen.queryByText('页面加载失败，请检查网络后重试');
+
+  it('shows a message and a retry instead of the view, and the retry loads the first address afresh', async () => {
+    await openWebPage();
+    await act(() => webView().onLoadStart());
+    const down = loadError(ARTICLE);
+    await act(() => webView().onError(down));
+    // The library's own English error view is not wanted.
+    expect(down.event.prevented).toBe(true);
+    expect(queryWebView()).toBeNull();
+    expect(failedMessage()).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: '详情' })).toBeOnTheScreen();
+    expect(Toast.isShowing()).toBe(false);
+
+    await fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(failedMessage()).toBeNull();
+    expect(webView().source).toEqual({ uri: ARTICLE, headers: { TamirUser: '0', KvUser: 'unknown' } });
+  });
+
+  it('an HTTP error of a page reached by a link is retried on that page, without the first-load headers', async () => {
+    await openWebPage();
+    const related = 'https://web.example.test/embed/news/view/8?fontsize=small';
+    await act(() => webView().onLoadEnd());
+    await act(() => webView().onLoadStart());
+    await act(() => webView().onHttpError({ nativeEvent: { url: related, statusCode: 502 } }));
+    expect(failedMessage()).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(webView().source).toEqual({ uri: related });
+  });
+
+  it('a load that another navigation replaced is no failure', async () => {
+    await openWebPage();
+    await act(() => webView().onError(loadError(ARTICLE, -999)));
+    expect(failedMessage()).toBeNull();
+    expect(queryWebView()).toBeOnTheScreen();
+  });
+
+  it('a failure after a toast was shown leaves that toast alone', async () => {
+    await openWebPage();
+    await act(() => webView().onLoadStart());
+    await act(() => void Toast.showToast('请求异常稍后重试!'));
+    await act(() => webView().onError(loadError(ARTICLE)));
     expect(Toast.current()).toEqual(expect.objectContaining({ kind: 'toast', text: '请求异常稍后重试!' }));
   });
 });

@@ -1,12 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 import type { GlobalWebArguments } from '@core/router/routers';
 import { UserAgentProperties } from '@core/shared/user-agent-properties';
 import { Toast } from '@core/toast/toast-overlay';
-import { TitleBar } from '@/widgets/title-bar';
 import { AppTheme } from '@/theme/app-theme';
+import { TitleBar } from '@/widgets/title-bar';
+import { NotFoundScreen } from './not-found-screen';
+import { WebLoadFailed } from './children/web-load-failed';
+import { isFramedAddress } from './web-screen-hosts';
 
 /** Added to the platform's user agent on every request the web view makes. */
 export const USER_AGENT_SUFFIX = '/KvUser-0';
@@ -81,23 +88,48 @@ function userAgentProps(choice: UserAgentChoice): {
   return { applicationNameForUserAgent: USER_AGENT_SUFFIX };
 }
 
-/** Refuses, silently and inside the view, every navigation to something that is not a web page. */
-function onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
-  return isLoadableAddress(request.url);
+/**
+ * Decides, silently and inside the view, every navigation it starts (links, redirects, scripts,
+ * form posts), not only the first address. The page itself stays on the app's own web hosts:
+ * a document of another host would show under our title bar, so such navigations are refused
+ * (a tap on a link to another site does nothing). Frames inside an allowed page (a video, a
+ * chart) may come from anywhere on the web: they show inside our page, never as it.
+ */
+export function allowNavigation(request: Pick<ShouldStartLoadRequest, 'url' | 'isTopFrame'>): boolean {
+  if (request.url === 'about:blank') return true;
+  // Only a frame the view names as not the top one is a frame; an unknown kind counts as the page.
+  if (request.isTopFrame === false) return isLoadableAddress(request.url);
+  return isFramedAddress(request.url);
 }
+
+function onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
+  return allowNavigation(request);
+}
+
+/** iOS reports a load that another navigation (or our own refusal) replaced as an error: it is none. */
+const CANCELLED = -999;
+
+type Source = { uri: string; headers?: Record<string, string> };
 
 /**
  * The in-app web page: the opener's title over a web view that loads one address. Back (the
  * title bar's arrow, or Android's back key, which the navigator handles) always leaves the page;
- * the view's own history is never stepped through.
+ * the view's own history is never stepped through. An address not on the app's web hosts shows
+ * the not-found page instead.
  */
 export function WebScreen({ url, title }: GlobalWebArguments) {
+  if (!isFramedAddress(url)) return <NotFoundScreen />;
+  return <WebPage url={url} title={title} />;
+}
+
+function WebPage({ url, title }: GlobalWebArguments) {
   const userAgent = useUserAgentChoice();
   // Created once: a new source object would make the view load again and resend the headers.
-  const [source] = useState(() => ({
-    uri: isLoadableAddress(url) ? url : 'about:blank',
-    headers: { ...FIRST_LOAD_HEADERS },
-  }));
+  const [first] = useState(() => ({ uri: url, headers: { ...FIRST_LOAD_HEADERS } }));
+  // What the view loads; a retry (a new view, since the message took its place) may load another.
+  const [source, setSource] = useState<Source>(first);
+  // The address that failed to load, shown as a message with a retry instead of the view.
+  const [failed, setFailed] = useState<string | null>(null);
   const ownIndicator = useRef<number | null>(null);
 
   useEffect(
@@ -119,12 +151,36 @@ export function WebScreen({ url, title }: GlobalWebArguments) {
     Toast.dismiss();
     ownIndicator.current = null;
   };
+  const fail = (address: string) => {
+    const slot = Toast.current();
+    if (slot.kind === 'loading' && slot.id === ownIndicator.current) Toast.dismiss();
+    ownIndicator.current = null;
+    setFailed(address);
+  };
+  // Server down, no network, a name that does not resolve: the view's own error page is not shown.
+  const onError = (e: WebViewErrorEvent) => {
+    if (e.nativeEvent.code === CANCELLED) return;
+    e.preventDefault();
+    fail(e.nativeEvent.url || source.uri);
+  };
+  const onHttpError = (e: WebViewHttpErrorEvent) => {
+    if (e.nativeEvent.statusCode >= 400) fail(e.nativeEvent.url || source.uri);
+  };
+  const retry = () => {
+    const address = failed ?? source.uri;
+    setFailed(null);
+    // The first address again is a first load again, with its headers; a page reached inside the
+    // view is loaded without them, as it was.
+    setSource(address === first.uri || !isFramedAddress(address) ? first : { uri: address });
+  };
 
   return (
     <View style={styles.page}>
       <TitleBar back title={title} />
       <View style={styles.body}>
-        {userAgent === null ? null : (
+        {failed !== null ? (
+          <WebLoadFailed onRetry={retry} />
+        ) : userAgent === null ? null : (
           <WebView
             source={source}
             {...userAgentProps(userAgent)}
@@ -138,6 +194,8 @@ export function WebScreen({ url, title }: GlobalWebArguments) {
             onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
             onLoadStart={onLoadStart}
             onLoadEnd={onLoadEnd}
+            onError={onError}
+            onHttpError={onHttpError}
             allowFileAccess={false}
             allowFileAccessFromFileURLs={false}
             allowUniversalAccessFromFileURLs={false}

@@ -1,8 +1,9 @@
 import { act, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { buildConfig, overrideAppConfig } from '@core/config/app-config';
 import { Toast } from '@core/toast/toast-overlay';
 import { ToastHost } from '@/widgets/toast-host';
-import { isLoadableAddress, WebScreen } from './web-screen';
+import { frameSandbox, isLoadableAddress, LOAD_TIMEOUT_MS, WebScreen } from './web-screen.web';
 
 // The icon font is an asset of the bundler, which jsdom has not got: draw icons as bare spans.
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
@@ -21,6 +22,8 @@ const { createRoot } = require('react-dom/client') as { createRoot(container: El
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const ARTICLE = 'http://127.0.0.1:8799/embed/news/view/7?fontsize=small';
+/** The app's own origin (jsdom's page), where the local server serves the web-app pages too. */
+const OWN_ARTICLE = `${location.origin}/embed/news/view/7?fontsize=small`;
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 740 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -51,6 +54,17 @@ async function renderPage(url = ARTICLE, title = '详情') {
   const unmount = () => act(async () => r.unmount());
   return { frame, unmount, text: () => host?.textContent ?? '' };
 }
+
+beforeAll(() => {
+  // Articles on another host than the app's; the encyclopedia on the app's own origin.
+  overrideAppConfig(
+    buildConfig({ webAppBase: 'http://127.0.0.1:8799', wikiBase: location.origin, release: false }),
+  );
+});
+
+afterAll(() => {
+  overrideAppConfig(null);
+});
 
 beforeEach(() => {
   Toast.dismiss();
@@ -84,16 +98,37 @@ describe('WebScreen in a browser', () => {
   });
 
   it.each([
-    'javascript:alert(document.cookie)',
-    'data:text/html,<b>x</b>',
-    'file:///etc/passwd',
-    'intent://x#Intent;end',
-    'about:srcdoc',
-    ' https://x.test/',
-  ])('refuses %s: the frame stays blank', async (url) => {
-    const { frame } = await renderPage(url, '百科');
-    expect(frame().getAttribute('src')).toBe('about:blank');
-    expect(isLoadableAddress(url)).toBe(false);
+    ['javascript:alert(document.cookie)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['file:///etc/passwd', false],
+    ['intent://x#Intent;end', false],
+    ['about:srcdoc', false],
+    [' https://x.test/', false],
+    ['https://phish.example.test/embed/news/view/7', true],
+  ])('refuses %s: no frame, the not-found page with a way home', async (url, webPage) => {
+    const { text } = await renderPage(url, '百科');
+    expect(host?.querySelector('iframe')).toBeNull();
+    expect(text()).toContain('页面不存在');
+    expect(text()).toContain('返回首页');
+    expect(text()).not.toContain('百科');
+    expect(Toast.isShowing()).toBe(false);
+    expect(isLoadableAddress(url)).toBe(webPage);
+  });
+
+  it.each([
+    ["on the app's own origin gets an opaque origin", OWN_ARTICLE, false],
+    ['on another host keeps its own origin', ARTICLE, true],
+  ])('a framed page %s: never scripts and the app origin together', async (_what, url, ownOrigin) => {
+    const { frame } = await renderPage(url);
+    const flags = (frame().getAttribute('sandbox') ?? '').split(' ');
+    expect(flags).toEqual(expect.arrayContaining(['allow-scripts', 'allow-popups', 'allow-forms']));
+    expect(flags.includes('allow-same-origin')).toBe(ownOrigin);
+    expect(flags).not.toContain('allow-top-navigation');
+  });
+
+  it('the sandbox compares origins, not spellings', () => {
+    expect(frameSandbox('HTTP://LOCALHOST:80/x', 'http://localhost')).not.toContain('allow-same-origin');
+    expect(frameSandbox('http://localhost.evil.test/', 'http://localhost')).toContain('allow-same-origin');
   });
 
   it('closing before the frame loaded takes its own indicator away, not a toast shown since', async () => {
@@ -107,5 +142,83 @@ describe('WebScreen in a browser', () => {
     await second.unmount();
     root = null;
     expect(Toast.current()).toEqual(expect.objectContaining({ kind: 'toast' }));
+  });
+});
+
+describe('WebScreen in a browser when the page cannot load', () => {
+  const failedText = '页面加载失败，请检查网络后重试';
+
+  // jsdom keeps no timing records: stand in for the browser's.
+  const own = Object.getOwnPropertyDescriptor(performance, 'getEntriesByName');
+  afterEach(() => {
+    if (own === undefined) delete (performance as Partial<Performance>).getEntriesByName;
+    else Object.defineProperty(performance, 'getEntriesByName', own);
+    jest.useRealTimers();
+  });
+
+  /** The browser's timing record of the frame's first document, as the app's page can read it. */
+  function timingOf(url: string, record: { responseStart: number; responseStatus: number }) {
+    Object.defineProperty(performance, 'getEntriesByName', {
+      configurable: true,
+      writable: true,
+      value: (name: string) => (name === url ? [{ name, initiatorType: 'iframe', ...record }] : []),
+    });
+  }
+
+  async function loadFrame(frame: () => HTMLIFrameElement) {
+    await act(async () => {
+      frame().dispatchEvent(new Event('load'));
+    });
+  }
+
+  it('a first document that never loads gives a message and a retry, which frames it afresh', async () => {
+    jest.useFakeTimers();
+    const { frame, text } = await renderPage();
+    const first = frame();
+    await act(async () => {
+      jest.advanceTimersByTime(LOAD_TIMEOUT_MS - 1);
+    });
+    expect(text()).not.toContain(failedText);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(host?.querySelector('iframe')).toBeNull();
+    expect(text()).toContain(failedText);
+    expect(text()).toContain('详情');
+    expect(Toast.isShowing()).toBe(false);
+
+    const retry = [...(host?.querySelectorAll('[role="button"]') ?? [])].find(
+      (b) => b.textContent === '重试',
+    );
+    await act(async () => {
+      (retry as HTMLElement).click();
+    });
+    expect(frame()).not.toBe(first);
+    expect(frame().getAttribute('src')).toBe(ARTICLE);
+    expect(Toast.current()).toEqual(expect.objectContaining({ kind: 'loading', text: 'loading...' }));
+    await loadFrame(frame);
+    await act(async () => {
+      jest.advanceTimersByTime(LOAD_TIMEOUT_MS);
+    });
+    expect(text()).not.toContain(failedText);
+  });
+
+  it.each([
+    ['an HTTP error', true, { responseStart: 12, responseStatus: 500 }],
+    ['a refused connection', true, { responseStart: 0, responseStatus: 0 }],
+    ['a page', false, { responseStart: 12, responseStatus: 200 }],
+  ])("on the app's own origin, %s the browser framed counts as failed: %s", async (_what, failed, record) => {
+    timingOf(OWN_ARTICLE, record);
+    const { frame, text } = await renderPage(OWN_ARTICLE);
+    await loadFrame(frame);
+    expect(text().includes(failedText)).toBe(failed);
+  });
+
+  it('on another host the figures are hidden, so a loaded frame counts as loaded', async () => {
+    timingOf(ARTICLE, { responseStart: 0, responseStatus: 0 });
+    const { frame, text } = await renderPage(ARTICLE);
+    await loadFrame(frame);
+    expect(text()).not.toContain(failedText);
+    expect(frame().getAttribute('src')).toBe(ARTICLE);
   });
 });

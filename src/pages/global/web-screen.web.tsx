@@ -1,11 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { originOf } from '@core/router/web-page-address';
 import type { GlobalWebArguments } from '@core/router/routers';
 import { Toast } from '@core/toast/toast-overlay';
-import { TitleBar } from '@/widgets/title-bar';
 import { AppTheme } from '@/theme/app-theme';
+import { TitleBar } from '@/widgets/title-bar';
+import { NotFoundScreen } from './not-found-screen';
+import { WebLoadFailed } from './children/web-load-failed';
+import { isFramedAddress } from './web-screen-hosts';
 
 export const LOADING_TEXT = 'loading...';
+/** A first document that has not loaded by then counts as failed (a server that never answers). */
+export const LOAD_TIMEOUT_MS = 15_000;
 
 /**
  * The frame shows web pages only. Anything else is refused: a javascript: or data: address would
@@ -15,40 +21,190 @@ export function isLoadableAddress(url: string): boolean {
   return /^https?:\/\/[^\s/?#]/i.test(url);
 }
 
+// Links, pictures, scripts and forms work inside the frame; it can neither navigate the app nor
+// open windows that leave its sandbox.
+const SANDBOX = 'allow-scripts allow-forms allow-popups';
+
 /**
- * The in-app web page in a browser: the opener's title over an iframe of the address.
+ * A framed page must never run as the app: with scripts and the app's origin together it could
+ * read the reader's token from storage and reach into the app itself. So a page on the app's own
+ * origin (the local server serves both) gets an opaque origin; a page of another host keeps its own
+ * origin, which holds nothing of ours, so its cookies and storage still work.
+ */
+export function frameSandbox(src: string, appOrigin: string): string {
+  const own = originOf(src);
+  return own !== null && own !== originOf(appOrigin) ? `${SANDBOX} allow-same-origin` : SANDBOX;
+}
+
+function appOrigin(): string {
+  return typeof location === 'undefined' ? '' : location.origin;
+}
+
+type Verdict = 'failed' | 'loaded' | 'unknown';
+
+interface TimingEntry {
+  name: string;
+  initiatorType?: string;
+  responseStart: number;
+  responseStatus?: number;
+}
+
+/**
+ * How the frame's first document went, from the app's own timing record of it. A browser fires the
+ * frame's load event for its own error page too; the record tells them apart, but only for an
+ * address of the app's own origin (for another it hides the figures).
+ */
+export function frameVerdict(entry: TimingEntry | undefined, src: string, origin: string): Verdict {
+  if (entry === undefined || originOf(src) !== originOf(origin)) return 'unknown';
+  const status = entry.responseStatus;
+  if (typeof status === 'number' && status !== 0) return status >= 400 ? 'failed' : 'loaded';
+  return entry.responseStart === 0 ? 'failed' : 'loaded';
+}
+
+function absolute(src: string): string {
+  try {
+    return new URL(src, appOrigin() || undefined).href;
+  } catch {
+    return src;
+  }
+}
+
+function lastFrameEntry(href: string, entries: readonly PerformanceEntry[]): TimingEntry | undefined {
+  const mine = entries.filter(
+    (e) => e.name === href && (e as PerformanceResourceTiming).initiatorType === 'iframe',
+  ) as unknown as TimingEntry[];
+  return mine[mine.length - 1];
+}
+
+interface Watch {
+  /** The frame's load event. */
+  onLoad(): void;
+  stop(): void;
+}
+
+/**
+ * Watches one attempt at loading the frame: a time-out for a first document that never ends, and
+ * the timing record of the one that did (kept by an observer too, since the browser's own list
+ * stops growing once full, and the record may come just after the load event).
+ */
+function watchFrame(src: string, onFailed: () => void): Watch {
+  const href = absolute(src);
+  let loaded = false;
+  let settled = false;
+  let entry: TimingEntry | undefined;
+  const judge = () => {
+    if (settled || !loaded) return;
+    const verdict = frameVerdict(entry, src, appOrigin());
+    if (verdict === 'unknown' && entry === undefined && originOf(src) === originOf(appOrigin())) return;
+    settled = true;
+    if (verdict === 'failed') onFailed();
+  };
+  let observer: PerformanceObserver | null = null;
+  if (typeof PerformanceObserver !== 'undefined') {
+    try {
+      observer = new PerformanceObserver((list) => {
+        entry = lastFrameEntry(href, list.getEntries()) ?? entry;
+        judge();
+      });
+      observer.observe({ type: 'resource' });
+    } catch {
+      observer = null;
+    }
+  }
+  const timer = setTimeout(() => {
+    if (loaded || settled) return;
+    settled = true;
+    onFailed();
+  }, LOAD_TIMEOUT_MS);
+  return {
+    onLoad() {
+      if (loaded) return;
+      loaded = true;
+      clearTimeout(timer);
+      if (typeof performance !== 'undefined' && typeof performance.getEntriesByName === 'function') {
+        entry = lastFrameEntry(href, performance.getEntriesByName(href, 'resource')) ?? entry;
+      }
+      judge();
+    },
+    stop() {
+      clearTimeout(timer);
+      observer?.disconnect();
+    },
+  };
+}
+
+/**
+ * The in-app web page in a browser: the opener's title over an iframe of the address, or the
+ * not-found page for an address not on the app's web hosts.
  *
  * A browser gives a page no say over an iframe's requests: the user agent suffix and the two
  * first-load identity headers cannot be set here, and navigations inside the frame cannot be
- * seen or refused (only the first address is checked). Those apply on iOS and Android only. The
- * frame's load event is all there is: it ends the indicator of the first load.
+ * seen or refused (only the first address is checked; the sandbox keeps the frame from
+ * navigating the app). Those apply on iOS and Android only.
  */
 export function WebScreen({ url, title }: GlobalWebArguments) {
-  const [src] = useState(() => (isLoadableAddress(url) ? url : 'about:blank'));
+  if (!isFramedAddress(url)) return <NotFoundScreen />;
+  return <WebPage url={url} title={title} />;
+}
+
+function WebPage({ url, title }: GlobalWebArguments) {
+  // A new attempt is a new frame: retrying loads the first address afresh.
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const [sandbox] = useState(() => frameSandbox(url, appOrigin()));
   const ownIndicator = useRef<number | null>(null);
+  const watch = useRef<Watch | null>(null);
 
   useEffect(() => {
+    if (failed) return;
     Toast.showLoading(LOADING_TEXT);
     const slot = Toast.current();
     ownIndicator.current = slot.kind === 'loading' ? slot.id : null;
-    return () => {
-      // Closed before the frame loaded: take away our own indicator, not someone else's toast.
+    const dismissOwn = () => {
       const now = Toast.current();
       if (now.kind === 'loading' && now.id === ownIndicator.current) Toast.dismiss();
+      ownIndicator.current = null;
     };
-  }, []);
+    const w = watchFrame(url, () => {
+      dismissOwn();
+      setFailed(true);
+    });
+    watch.current = w;
+    return () => {
+      w.stop();
+      watch.current = null;
+      // Closed before the frame loaded: take away our own indicator, not someone else's toast.
+      dismissOwn();
+    };
+  }, [url, attempt, failed]);
 
   // Fires for the first document and again for each later one inside the frame.
   const onLoad = () => {
     Toast.dismiss();
     ownIndicator.current = null;
+    watch.current?.onLoad();
+  };
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
   };
 
   return (
     <View style={styles.page}>
       <TitleBar back title={title} />
       <View style={styles.body}>
-        <iframe src={src} title={title} onLoad={onLoad} style={frameStyle} />
+        {failed ? (
+          <WebLoadFailed onRetry={retry} />
+        ) : (
+          <iframe
+            key={attempt}
+            src={url}
+            title={title}
+            sandbox={sandbox}
+            onLoad={onLoad}
+            style={frameStyle}
+          />
+        )}
       </View>
     </View>
   );
