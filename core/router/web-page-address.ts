@@ -10,6 +10,9 @@ export interface WebHosts {
   readonly wikiBase: string;
 }
 
+/** In a browser, a first document that has not loaded by then counts as failed (no answer at all). */
+export const WEB_PAGE_LOAD_TIMEOUT_MS = 15_000;
+
 const DEFAULT_PORT: Readonly<Record<string, string>> = { http: '80', https: '443' };
 
 // Scheme, then an authority without user info, back slashes or white space, then the rest. Parsed

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { originOf } from '@core/router/web-page-address';
+import { originOf, WEB_PAGE_LOAD_TIMEOUT_MS } from '@core/router/web-page-address';
 import type { GlobalWebArguments } from '@core/router/routers';
 import { Toast } from '@core/toast/toast-overlay';
 import { AppTheme } from '@/theme/app-theme';
@@ -10,8 +10,7 @@ import { WebLoadFailed } from './children/web-load-failed';
 import { isFramedAddress } from './web-screen-hosts';
 
 export const LOADING_TEXT = 'loading...';
-/** A first document that has not loaded by then counts as failed (a server that never answers). */
-export const LOAD_TIMEOUT_MS = 15_000;
+export const LOAD_TIMEOUT_MS = WEB_PAGE_LOAD_TIMEOUT_MS;
 
 /**
  * The frame shows web pages only. Anything else is refused: a javascript: or data: address would
@@ -45,6 +44,7 @@ type Verdict = 'failed' | 'loaded' | 'unknown';
 interface TimingEntry {
   name: string;
   initiatorType?: string;
+  startTime?: number;
   responseStart: number;
   responseStatus?: number;
 }
@@ -69,10 +69,15 @@ function absolute(src: string): string {
   }
 }
 
-function lastFrameEntry(href: string, entries: readonly PerformanceEntry[]): TimingEntry | undefined {
-  const mine = entries.filter(
-    (e) => e.name === href && (e as PerformanceResourceTiming).initiatorType === 'iframe',
-  ) as unknown as TimingEntry[];
+/** The record of this attempt's frame: the address, framed, and not before the attempt began. */
+function lastFrameEntry(
+  href: string,
+  since: number,
+  entries: readonly PerformanceEntry[],
+): TimingEntry | undefined {
+  const mine = (entries as unknown as TimingEntry[]).filter(
+    (e) => e.name === href && e.initiatorType === 'iframe' && (e.startTime ?? since) >= since,
+  );
   return mine[mine.length - 1];
 }
 
@@ -87,7 +92,7 @@ interface Watch {
  * the timing record of the one that did (kept by an observer too, since the browser's own list
  * stops growing once full, and the record may come just after the load event).
  */
-function watchFrame(src: string, onFailed: () => void): Watch {
+function watchFrame(src: string, since: number, onFailed: () => void): Watch {
   const href = absolute(src);
   let loaded = false;
   let settled = false;
@@ -103,7 +108,7 @@ function watchFrame(src: string, onFailed: () => void): Watch {
   if (typeof PerformanceObserver !== 'undefined') {
     try {
       observer = new PerformanceObserver((list) => {
-        entry = lastFrameEntry(href, list.getEntries()) ?? entry;
+        entry = lastFrameEntry(href, since, list.getEntries()) ?? entry;
         judge();
       });
       observer.observe({ type: 'resource' });
@@ -122,7 +127,7 @@ function watchFrame(src: string, onFailed: () => void): Watch {
       loaded = true;
       clearTimeout(timer);
       if (typeof performance !== 'undefined' && typeof performance.getEntriesByName === 'function') {
-        entry = lastFrameEntry(href, performance.getEntriesByName(href, 'resource')) ?? entry;
+        entry = lastFrameEntry(href, since, performance.getEntriesByName(href, 'resource')) ?? entry;
       }
       judge();
     },
@@ -154,6 +159,8 @@ function WebPage({ url, title }: GlobalWebArguments) {
   const [sandbox] = useState(() => frameSandbox(url, appOrigin()));
   const ownIndicator = useRef<number | null>(null);
   const watch = useRef<Watch | null>(null);
+  // An earlier attempt at the same address left its own timing record: only later ones count.
+  const failedAt = useRef(0);
 
   useEffect(() => {
     if (failed) return;
@@ -165,7 +172,8 @@ function WebPage({ url, title }: GlobalWebArguments) {
       if (now.kind === 'loading' && now.id === ownIndicator.current) Toast.dismiss();
       ownIndicator.current = null;
     };
-    const w = watchFrame(url, () => {
+    const w = watchFrame(url, failedAt.current, () => {
+      failedAt.current = performance.now();
       dismissOwn();
       setFailed(true);
     });
