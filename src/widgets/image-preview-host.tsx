@@ -1,8 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { Modal, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ImagePreView } from './image-preview';
-import { AppTheme } from '@/theme/app-theme';
+import { Modal } from 'react-native';
+import { useBrowserBackCloses } from './image-preview-history';
+import { ImagePreviewContent } from './image-preview-loader';
 
 export interface PreviewRequest {
   imgList: readonly string[];
@@ -22,20 +21,13 @@ export function ImagePreviewHost({ children }: { children: ReactNode }) {
   const [request, setRequest] = useState<PreviewRequest | null>(null);
   const close = useCallback(() => setRequest(null), []);
   const open = useMemo<OpenPreview>(() => (r) => setRequest(r), []);
+  useBrowserBackCloses(request !== null, close);
   return (
     <OpenPreviewContext.Provider value={open}>
       {children}
       {request !== null ? (
         <Modal visible transparent={false} animationType="fade" onRequestClose={close} statusBarTranslucent>
-          {/* A modal is a root of its own on Android: gestures need their own root there. */}
-          <GestureHandlerRootView style={styles.root}>
-            <ImagePreView
-              imgList={request.imgList}
-              index={request.index}
-              onPageChanged={request.onPageChanged}
-              onClose={close}
-            />
-          </GestureHandlerRootView>
+          <ImagePreviewContent request={request} onClose={close} />
         </Modal>
       ) : null}
     </OpenPreviewContext.Provider>
@@ -48,5 +40,3 @@ export function useOpenImagePreview(): OpenPreview {
   if (open === null) throw new Error('useOpenImagePreview needs an ImagePreviewHost above it');
   return open;
 }
-
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: AppTheme.norTheme.colors.gallery } });

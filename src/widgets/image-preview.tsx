@@ -31,6 +31,7 @@ import {
   zoomAbout,
   type Size,
 } from './image-preview-geometry';
+import { useGalleryKeys } from './image-preview-keys';
 import { AppTheme } from '@/theme/app-theme';
 
 const PAGE_TURN_MS = 250;
@@ -82,6 +83,14 @@ export function ImagePreView({ imgList, index, onPageChanged, onClose }: Props) 
     pagerX.set(-next * width);
     setPage(next);
   };
+
+  // A desktop's arrow keys turn the page as a swipe would, stopping at either end.
+  useGalleryKeys((by) => {
+    const next = page + by;
+    if (next < 0 || next >= count) return;
+    pagerX.set(withTiming(-next * width, { duration: PAGE_TURN_MS }));
+    setPage(next);
+  });
 
   const strip = useAnimatedStyle(() => ({ transform: [{ translateX: pagerX.get() }] }));
 

@@ -1,0 +1,60 @@
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import type { PreviewRequest } from './image-preview-host';
+import { AppTheme } from '@/theme/app-theme';
+
+type BodyProps = { request: PreviewRequest; onClose: () => void };
+
+// The gallery and its gesture and animation libraries are a chunk of their own, fetched when a
+// picture is first tapped: the start of the app does not wait for them.
+let body: ComponentType<BodyProps> | null = null;
+function galleryBody(): ComponentType<BodyProps> {
+  body ??= lazy(() =>
+    import('./image-preview-body').catch((error: unknown) => {
+      // Offline: the next tap on a picture asks again.
+      body = null;
+      throw error;
+    }),
+  );
+  return body;
+}
+
+/** Black, like the gallery; a tap closes it, as it would the gallery. */
+function Waiting({ onClose }: { onClose: () => void }) {
+  return (
+    <Pressable
+      style={styles.waiting}
+      testID="image-preview-waiting"
+      accessibilityRole="button"
+      accessibilityLabel="关闭图片预览"
+      onPress={onClose}
+    />
+  );
+}
+
+/** A chunk that could not be fetched leaves the black page, never an error over the app. */
+class ChunkFailed extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+export function ImagePreviewContent(props: BodyProps) {
+  const [Body] = useState(galleryBody);
+  const waiting = <Waiting onClose={props.onClose} />;
+  return (
+    <ChunkFailed fallback={waiting}>
+      <Suspense fallback={waiting}>
+        <Body {...props} />
+      </Suspense>
+    </ChunkFailed>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: AppTheme.norTheme.colors.gallery },
+});
