@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { appConfig } from '@core/config/app-config';
 import { Routers } from '@core/router/routers';
 import { renderApp } from '@/test/render-app';
 
@@ -35,7 +36,9 @@ describe('app shell', () => {
   it('opens the web page with its title, and refuses a push without arguments', async () => {
     const app = await renderApp();
     await act(() =>
-      router.push(Routers.webScreenHref({ url: 'https://example.test/a?b=1&c=2', title: '隐私政策' })),
+      router.push(
+        Routers.webScreenHref({ url: `${appConfig().webAppBase}/pelorin/a?b=1&c=2`, title: '隐私政策' }),
+      ),
     );
     expect(app.pathname()).toBe('/webScreen');
     expect(screen.getByRole('header', { name: '隐私政策' })).toBeOnTheScreen();
