@@ -224,3 +224,61 @@ describe('flash paging: requests in flight', () => {
     expect(p.isRefreshing).toBe(true);
   });
 });
+
+describe('flash paging: how a request ends', () => {
+  /** Each request's outcome, or "pending" while it has not ended (read after queued callbacks ran). */
+  async function outcomes(...requests: PageRequest[]): Promise<string[]> {
+    const seen = requests.map(() => 'pending');
+    requests.forEach((r, i) => void r.ended.then((o) => (seen[i] = o)));
+    await new Promise((resolve) => setImmediate(resolve));
+    return seen;
+  }
+
+  it.each<[string, (p: FlashPaging<Flash>, r: PageRequest) => void, string]>([
+    ['its reply is applied', (p, r) => p.receive(r.ticket, [day('d2', 20)]), 'applied'],
+    ['its reply has no days', (p, r) => p.receive(r.ticket, []), 'applied'],
+    ['it fails', (p, r) => p.fail(r.ticket), 'failed'],
+  ])('a refresh and a load-more end when %s', async (_name, settle, outcome) => {
+    const refresh = filled(day('d1', 9));
+    const first = refresh.requestFirstPage();
+    settle(refresh, first);
+    const loading = filled(day('d1', 9));
+    const next = sent(loading.requestNextPage());
+    settle(loading, next);
+    expect(await outcomes(first, next)).toEqual([outcome, outcome]);
+  });
+
+  it('stays pending until its own reply: the reply to another request does not end it', async () => {
+    const p = filled(day('d1', 9));
+    const load = sent(p.requestNextPage());
+    const refresh = p.requestFirstPage();
+    expect(await outcomes(refresh)).toEqual(['pending']);
+    p.fail(load.ticket);
+    p.receive(load.ticket, [day('d0', 1)]);
+    expect(await outcomes(refresh)).toEqual(['pending']);
+  });
+
+  it('ends a load-more that a refresh supersedes at once, and its late reply changes nothing', async () => {
+    const p = filled(day('d1', 9));
+    const load = sent(p.requestNextPage());
+    p.requestFirstPage();
+    expect(await outcomes(load)).toEqual(['superseded']);
+    p.fail(load.ticket);
+    expect(await outcomes(load)).toEqual(['superseded']);
+  });
+
+  it.each(['applied', 'failed'] as const)(
+    'a refresh superseded by a later one ends as the later one does (%s)',
+    async (outcome) => {
+      const p = filled(day('d1', 1));
+      const older = p.requestFirstPage();
+      const newer = p.requestFirstPage();
+      // The older reply comes back first: dropped, and the older refresh is not over yet.
+      p.receive(older.ticket, [day('old', 2)]);
+      expect(await outcomes(older, newer)).toEqual(['pending', 'pending']);
+      if (outcome === 'applied') p.receive(newer.ticket, [day('new', 3)]);
+      else p.fail(newer.ticket);
+      expect(await outcomes(older, newer)).toEqual([outcome, outcome]);
+    },
+  );
+});

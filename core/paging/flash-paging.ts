@@ -36,9 +36,20 @@ export interface PageTicket {
   readonly scroller: 0 | 1;
 }
 
+/**
+ * How a request ended: its reply decoded and applied (an empty next page included), the request
+ * failed, or a later request made it moot (a load-more that a refresh superseded).
+ */
+export type PageOutcome = 'applied' | 'failed' | 'superseded';
+
 export interface PageRequest {
   readonly ticket: PageTicket;
   readonly parameters: FlashListRequest;
+  /**
+   * Settles once the request has ended. A first page superseded by a later first page ends as that
+   * one ends: its reply would have been replaced by the later one anyway.
+   */
+  readonly ended: Promise<PageOutcome>;
 }
 
 /** Why a load-more was not sent. */
@@ -69,6 +80,8 @@ export class FlashPaging<E extends PagedEvent, G extends DayGroup<E> = DayGroup<
   private nextRowKey = 1;
   private firstPageInFlight: PageTicket | null = null;
   private nextPageInFlight: PageTicket | null = null;
+  // How to end the requests in flight (at most one of each kind).
+  private readonly endings = new Map<PageTicket, (outcome: PageOutcome) => void>();
 
   /** The kept day groups, top to bottom. The groups are the decoded objects; merging extends them. */
   get groups(): readonly G[] {
@@ -100,10 +113,13 @@ export class FlashPaging<E extends PagedEvent, G extends DayGroup<E> = DayGroup<
 
   /** The first page, on creation and on every refresh. Any request still in flight is superseded. */
   requestFirstPage(): PageRequest {
-    const ticket: PageTicket = { id: this.nextTicketId++, scroller: 0 };
-    this.firstPageInFlight = ticket;
+    const request = this.issue(0, { first_time: 0, last_time: 0, scroller: 0, limit: PAGE_LIMIT });
+    const earlier = this.firstPageInFlight === null ? undefined : this.end(this.firstPageInFlight);
+    if (earlier !== undefined) void request.ended.then(earlier);
+    if (this.nextPageInFlight !== null) this.end(this.nextPageInFlight)?.('superseded');
+    this.firstPageInFlight = request.ticket;
     this.nextPageInFlight = null;
-    return { ticket, parameters: { first_time: 0, last_time: 0, scroller: 0, limit: PAGE_LIMIT } };
+    return request;
   }
 
   /** The next page after the bottom flash, cursored by the top and the bottom flash. */
@@ -113,14 +129,14 @@ export class FlashPaging<E extends PagedEvent, G extends DayGroup<E> = DayGroup<
     const top = this.topFlash();
     const bottom = this.bottomFlash();
     if (top === undefined || bottom === undefined) return { refused: 'empty' };
-    const ticket: PageTicket = { id: this.nextTicketId++, scroller: 1 };
-    this.nextPageInFlight = ticket;
-    return {
-      send: {
-        ticket,
-        parameters: { first_time: top.pubTime, last_time: bottom.pubTime, scroller: 1, limit: PAGE_LIMIT },
-      },
-    };
+    const request = this.issue(1, {
+      first_time: top.pubTime,
+      last_time: bottom.pubTime,
+      scroller: 1,
+      limit: PAGE_LIMIT,
+    });
+    this.nextPageInFlight = request.ticket;
+    return { send: request };
   }
 
   /**
@@ -132,19 +148,36 @@ export class FlashPaging<E extends PagedEvent, G extends DayGroup<E> = DayGroup<
       if (ticket !== this.firstPageInFlight) return false;
       this.firstPageInFlight = null;
       this.replaceAll(reply);
+      this.end(ticket)?.('applied');
       return true;
     }
     if (ticket !== this.nextPageInFlight) return false;
     this.nextPageInFlight = null;
-    if (reply.length === 0) return false;
-    this.appendPage(reply);
-    return true;
+    const changed = reply.length > 0;
+    if (changed) this.appendPage(reply);
+    this.end(ticket)?.('applied');
+    return changed;
   }
 
   /** The request ended without a reply; its guard is released and the list stays as it is. */
   fail(ticket: PageTicket): void {
+    if (ticket !== this.firstPageInFlight && ticket !== this.nextPageInFlight) return;
     if (ticket === this.firstPageInFlight) this.firstPageInFlight = null;
     if (ticket === this.nextPageInFlight) this.nextPageInFlight = null;
+    this.end(ticket)?.('failed');
+  }
+
+  private issue(scroller: 0 | 1, parameters: FlashListRequest): PageRequest {
+    const ticket: PageTicket = { id: this.nextTicketId++, scroller };
+    const ended = new Promise<PageOutcome>((resolve) => this.endings.set(ticket, resolve));
+    return { ticket, parameters, ended };
+  }
+
+  /** Takes the way to end a request in flight; each request ends once. */
+  private end(ticket: PageTicket): ((outcome: PageOutcome) => void) | undefined {
+    const ending = this.endings.get(ticket);
+    this.endings.delete(ticket);
+    return ending;
   }
 
   private replaceAll(reply: readonly G[]): void {

@@ -1,12 +1,14 @@
+import type { OwnerTask, TaskOutcome } from './owner-task';
 import {
   CLOSE_MS,
+  FOOTER_FAILED_MS,
+  LoadFooterMachine,
   LoadMoreGate,
   RESULT_HOLD_MS,
   RefreshHeaderMachine,
   SETTLE_MS,
   TRIGGER_DISTANCE,
   resistPull,
-  runLoadTask,
   type HeaderView,
 } from './refresh-machine';
 import { RefreshTexts, type IndicatorMode } from './refresh-texts';
@@ -44,7 +46,7 @@ describe('refresh header', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function header(run: () => void = () => undefined) {
+  function header(run: OwnerTask = () => undefined) {
     let now = new Date(2024, 0, 5, 8, 0).getTime();
     const views: HeaderView[] = [];
     const runs = jest.fn(run);
@@ -197,13 +199,161 @@ describe('pull resistance', () => {
   });
 });
 
-describe('load task', () => {
-  it('ends processed, or failed when the callback throws (the error goes no further)', () => {
-    expect(runLoadTask(() => undefined)).toBe('processed');
-    expect(
-      runLoadTask(() => {
-        throw new Error('x');
+/** A task the test ends by hand, as the owner's request would. */
+function heldTask() {
+  let end: (outcome: TaskOutcome) => void = () => undefined;
+  let fail: (error: Error) => void = () => undefined;
+  const run = jest.fn(
+    () =>
+      new Promise<TaskOutcome>((resolve, reject) => {
+        end = resolve;
+        fail = reject;
       }),
-    ).toBe('failed');
+  );
+  return { run, end: (o: TaskOutcome) => end(o), reject: (e: Error) => fail(e) };
+}
+
+/** Lets settled promises deliver their outcome (the machines learn of an end one turn later). */
+const settle = () => Promise.resolve().then(() => undefined);
+
+describe('refresh header waiting for the owner', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function started(now: { ms: number }) {
+    const task = heldTask();
+    const machine = new RefreshHeaderMachine({ run: task.run, now: () => now.ms });
+    const texts: string[] = [];
+    machine.subscribe((v) => texts.push(v.text));
+    machine.pull(90);
+    machine.release();
+    jest.advanceTimersByTime(SETTLE_MS);
+    return { task, machine, texts };
+  }
+
+  it('holds Refreshing... for as long as the owner works, open and ignoring pulls', () => {
+    const h = started({ ms: 0 });
+    expect(h.task.run).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(60_000);
+    expect(h.machine.view).toMatchObject({ text: 'Refreshing...', restOffset: TRIGGER_DISTANCE });
+    h.machine.pull(90);
+    h.machine.release();
+    jest.advanceTimersByTime(SETTLE_MS);
+    expect(h.task.run).toHaveBeenCalledTimes(1);
+    expect(h.texts).toEqual(['下拉刷新', '正在刷新', 'Refreshing...']);
+  });
+
+  it.each<[string, string, string, (t: ReturnType<typeof heldTask>) => void]>([
+    ['done', '刷新成功', '更新时间9:05', (t) => t.end('done')],
+    ['failed', 'Failed', '更新时间8:00', (t) => t.end('failed')],
+    ['rejected', 'Failed', '更新时间8:00', (t) => t.reject(new Error('owner'))],
+  ])(
+    'a task that ends %s shows %s for one second, the time then reads %s',
+    async (_name, result, message, end) => {
+      const now = { ms: new Date(2024, 0, 5, 8, 0).getTime() };
+      const h = started(now);
+      now.ms = new Date(2024, 0, 5, 9, 5).getTime();
+      end(h.task);
+      await settle();
+      expect(h.machine.view).toMatchObject({ text: result, message, restOffset: TRIGGER_DISTANCE });
+      jest.advanceTimersByTime(RESULT_HOLD_MS - 1);
+      expect(h.machine.view.restOffset).toBe(TRIGGER_DISTANCE);
+      expect(h.machine.acceptsPull).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(h.machine.view).toMatchObject({ text: result, restOffset: 0 });
+      jest.advanceTimersByTime(CLOSE_MS);
+      expect(h.machine.view).toMatchObject({ mode: 'inactive', message });
+      expect(h.machine.acceptsPull).toBe(true);
+    },
+  );
+
+  it('a dropped task closes without a result and leaves the time', async () => {
+    const h = started({ ms: new Date(2024, 0, 5, 8, 0).getTime() });
+    h.task.end('dropped');
+    await settle();
+    expect(h.machine.view).toMatchObject({ text: 'Refreshing...', restOffset: 0 });
+    jest.advanceTimersByTime(CLOSE_MS);
+    expect(h.machine.view).toMatchObject({ mode: 'inactive', message: '更新时间8:00' });
+    expect(h.texts).not.toContain('刷新成功');
+  });
+
+  it('an end that comes after the frame was disposed changes nothing', async () => {
+    const h = started({ ms: 0 });
+    h.machine.dispose();
+    h.task.end('done');
+    await settle();
+    jest.runAllTimers();
+    expect(h.machine.view.text).toBe('Refreshing...');
+  });
+});
+
+describe('load footer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function footer(run: OwnerTask) {
+    const machine = new LoadFooterMachine({ run });
+    const seen: string[] = [];
+    machine.subscribe((v) => seen.push(`${v.text}${v.active ? '' : ' (rest)'}`));
+    return { machine, seen };
+  }
+
+  it('rests offering more, blank second line, and not active', () => {
+    expect(footer(() => undefined).machine.view).toEqual({
+      mode: 'inactive',
+      text: 'Pull to load',
+      message: ' ',
+      active: false,
+    });
+  });
+
+  it.each<[string, (t: ReturnType<typeof heldTask>) => void]>([
+    ['done', (t) => t.end('done')],
+    ['dropped', (t) => t.end('dropped')],
+  ])('shows Loading... while the load runs, then rests at once when it is %s', async (_name, end) => {
+    const task = heldTask();
+    const f = footer(task.run);
+    expect(f.machine.load()).toBe(true);
+    expect(f.machine.view).toMatchObject({ text: 'Loading...', active: true });
+    jest.advanceTimersByTime(60_000);
+    expect(f.machine.load()).toBe(false);
+    expect(task.run).toHaveBeenCalledTimes(1);
+    end(task);
+    await settle();
+    expect(f.seen).toEqual(['Loading...', 'Pull to load (rest)']);
+  });
+
+  it.each<[string, OwnerTask]>([
+    [
+      'throws',
+      () => {
+        throw new Error('owner');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('owner'))],
+    ['ends failed', () => Promise.resolve<TaskOutcome>('failed')],
+  ])('a load that %s shows Failed for a moment, then rests', async (_name, run) => {
+    const f = footer(run);
+    f.machine.load();
+    await settle();
+    await settle();
+    expect(f.machine.view).toMatchObject({ text: 'Failed', active: true });
+    jest.advanceTimersByTime(FOOTER_FAILED_MS - 1);
+    expect(f.machine.view.text).toBe('Failed');
+    jest.advanceTimersByTime(1);
+    expect(f.machine.view).toMatchObject({ text: 'Pull to load', active: false });
+  });
+
+  it('a new approach while Failed shows loads again at once, and the old Failed does not cut it short', async () => {
+    let calls = 0;
+    const task = heldTask();
+    const f = footer(() => (++calls === 1 ? Promise.resolve<TaskOutcome>('failed') : task.run()));
+    f.machine.load();
+    await settle();
+    await settle();
+    expect(f.machine.view.text).toBe('Failed');
+    expect(f.machine.load()).toBe(true);
+    jest.advanceTimersByTime(FOOTER_FAILED_MS * 2);
+    expect(f.machine.view.text).toBe('Loading...');
   });
 });

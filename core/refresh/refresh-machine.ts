@@ -1,6 +1,7 @@
 // The pull-to-refresh header, the load-more footer and the gate that decides when to load more, as
 // plain state: the frame feeds in pull distances, releases and scroll positions, and draws what the
 // machines say. Timings live here so that they can be tested without a screen.
+import { runOwnerTask, type OwnerTask, type TaskOutcome } from './owner-task';
 import { RefreshTexts, type IndicatorMode } from './refresh-texts';
 
 /** Pull the header this far (logical pixels) to arm it; the footer loads when less than this remains. */
@@ -9,6 +10,8 @@ export const TRIGGER_DISTANCE = 70;
 export const SETTLE_MS = 200;
 /** How long the header shows the result of a refresh before it closes. */
 export const RESULT_HOLD_MS = 1000;
+/** How long the footer shows that a load failed before it goes back to rest. */
+export const FOOTER_FAILED_MS = 1000;
 /** Time the header takes to close (the frame animates it so long). */
 export const CLOSE_MS = 250;
 
@@ -21,23 +24,26 @@ export interface HeaderView {
 }
 
 interface HeaderOptions {
-  /** Runs the owner's refresh; an error it throws ends the task as failed. */
-  run: () => void;
+  /** Runs the owner's refresh; the header waits for its end (an error it throws ends it as failed). */
+  run: OwnerTask;
   now: () => number;
 }
 
 type HeaderListener = (view: HeaderView) => void;
 
 /**
- * inactive → drag ⇄ armed → (release) ready → processing → processed | failed → (1 s) closing →
- * inactive. Released short of the trigger distance it goes straight back to inactive. While a task
- * or its result shows, further pulls are ignored.
+ * inactive → drag ⇄ armed → (release) ready → processing → (the owner's task ends) processed | failed
+ * → (1 s) closing → inactive. Released short of the trigger distance it goes straight back to
+ * inactive; a dropped task closes without a result. While a task or its result shows, further pulls
+ * are ignored. The time of the last update moves only when a refresh has done its work.
  */
 export class RefreshHeaderMachine {
   private mode: IndicatorMode = 'inactive';
   private closing = false;
   private lastUpdate: number;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  // Counts tasks, so that the end of one the frame no longer waits for (disposed) changes nothing.
+  private task = 0;
   private current: HeaderView;
   private readonly listeners = new Set<HeaderListener>();
 
@@ -81,32 +87,44 @@ export class RefreshHeaderMachine {
   }
 
   dispose(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.task++;
+    this.cancelTimer();
   }
 
   private runTask(): void {
     this.set('processing');
-    let failed = false;
-    try {
-      this.options.run();
-    } catch {
-      failed = true;
-    }
-    if (!failed) this.lastUpdate = this.options.now();
-    this.set(failed ? 'failed' : 'processed');
-    this.schedule(RESULT_HOLD_MS, () => {
-      this.closing = true;
-      this.emit();
-      this.schedule(CLOSE_MS, () => {
-        this.closing = false;
-        this.set('inactive');
-      });
+    const task = ++this.task;
+    runOwnerTask(this.options.run, (outcome) => {
+      if (task === this.task) this.finish(outcome);
     });
   }
 
+  private finish(outcome: TaskOutcome): void {
+    if (outcome === 'dropped') {
+      this.close();
+      return;
+    }
+    if (outcome === 'done') this.lastUpdate = this.options.now();
+    this.set(outcome === 'done' ? 'processed' : 'failed');
+    this.schedule(RESULT_HOLD_MS, () => this.close());
+  }
+
+  private close(): void {
+    this.closing = true;
+    this.emit();
+    this.schedule(CLOSE_MS, () => {
+      this.closing = false;
+      this.set('inactive');
+    });
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
   private schedule(ms: number, then: () => void): void {
-    this.dispose();
+    this.cancelTimer();
     this.timer = setTimeout(() => {
       this.timer = null;
       then();
@@ -140,16 +158,92 @@ export class RefreshHeaderMachine {
   }
 }
 
+export interface FooterView {
+  readonly mode: IndicatorMode;
+  readonly text: string;
+  readonly message: string;
+  /** Whether the footer has something to tell: a load on its way or one that failed. */
+  readonly active: boolean;
+}
+
+type FooterListener = (view: FooterView) => void;
+
 /**
- * Runs the owner's load for the footer. The footer holds no result (it closes as soon as the callback
- * returns), so an error thrown there ends the task as failed and is not shown otherwise.
+ * inactive → processing (the owner's load runs, "Loading...") → inactive when it is done or dropped,
+ * or failed ("Failed" for a moment) → inactive. No second load starts while one runs; a failed one may
+ * be followed by a new one at once.
  */
-export function runLoadTask(run: () => void): 'processed' | 'failed' {
-  try {
-    run();
-    return 'processed';
-  } catch {
-    return 'failed';
+export class LoadFooterMachine {
+  private mode: 'inactive' | 'processing' | 'failed' = 'inactive';
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private task = 0;
+  private current: FooterView;
+  private readonly listeners = new Set<FooterListener>();
+
+  constructor(private readonly options: { run: OwnerTask }) {
+    this.current = this.describe();
+  }
+
+  get view(): FooterView {
+    return this.current;
+  }
+
+  subscribe = (listener: FooterListener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  get loading(): boolean {
+    return this.mode === 'processing';
+  }
+
+  /** More is wanted: runs the owner's load unless one is on its way. Returns whether it ran. */
+  load(): boolean {
+    if (this.mode === 'processing') return false;
+    this.cancelTimer();
+    this.set('processing');
+    const task = ++this.task;
+    runOwnerTask(this.options.run, (outcome) => {
+      if (task !== this.task) return;
+      if (outcome !== 'failed') {
+        this.set('inactive');
+        return;
+      }
+      this.set('failed');
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        this.set('inactive');
+      }, FOOTER_FAILED_MS);
+    });
+    return true;
+  }
+
+  dispose(): void {
+    this.task++;
+    this.cancelTimer();
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private set(mode: 'inactive' | 'processing' | 'failed'): void {
+    if (mode === this.mode) return;
+    this.mode = mode;
+    this.current = this.describe();
+    for (const listener of this.listeners) listener(this.current);
+  }
+
+  private describe(): FooterView {
+    return {
+      mode: this.mode,
+      text: RefreshTexts.footer(this.mode),
+      message: RefreshTexts.footerMessage,
+      active: this.mode !== 'inactive',
+    };
   }
 }
 

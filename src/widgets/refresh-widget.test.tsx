@@ -5,17 +5,20 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { installPlatform } from '@core/ports/registry';
 import { nodePlatform } from '@core/testing/test-platform';
+import type { OwnerTask, TaskOutcome } from '@core/refresh/owner-task';
+import { FOOTER_FAILED_MS, RESULT_HOLD_MS, SETTLE_MS } from '@core/refresh/refresh-machine';
 import { RefreshWidget } from './refresh-widget';
 
-let now = new Date(2024, 0, 5, 8, 3).getTime();
+let now = 0;
 
 beforeEach(() => {
+  now = new Date(2024, 0, 5, 8, 3).getTime();
   jest.useFakeTimers();
   installPlatform(nodePlatform({ now: () => now }));
 });
 afterEach(() => jest.useRealTimers());
 
-function frame(rows: string[], callbacks: { onRefresh?: () => void; onLoad?: () => void } = {}) {
+function frame(rows: string[], callbacks: { onRefresh?: OwnerTask; onLoad?: OwnerTask } = {}) {
   const onRefresh = jest.fn(callbacks.onRefresh);
   const onLoad = jest.fn(callbacks.onLoad);
   const list = (data: string[]) => (
@@ -54,9 +57,18 @@ async function scrollTo(offset: number, contentHeight = 3000) {
   });
 }
 
-/** The header's two lines (its icon is a glyph of its own). */
-const header = () => screen.getByTestId('refresh-header');
+/** The header's two lines (its icon is a glyph of its own); closed, it is hidden from screen readers. */
+const header = () => screen.getByTestId('refresh-header', { includeHiddenElements: true });
 const shows = (text: string) => expect(header()).toHaveTextContent(text, { exact: false });
+const footer = () => screen.getByTestId('refresh-footer', { includeHiddenElements: true });
+
+/** An owner task the test ends by hand, as a request would end. */
+function held() {
+  const ends: ((o: TaskOutcome) => void)[] = [];
+  const run = () => new Promise<TaskOutcome>((resolve) => ends.push(resolve));
+  const end = async (o: TaskOutcome) => act(async () => ends.shift()?.(o));
+  return { run, end };
+}
 
 describe('refresh frame', () => {
   it('a short pull springs back without refreshing', async () => {
@@ -122,17 +134,78 @@ describe('refresh frame', () => {
     expect(f.onLoad).toHaveBeenCalledTimes(2);
   });
 
-  it('shows Pull to load with a blank second line at the end, never 加载完成..., and swallows a failing load', async () => {
+  it('shows Pull to load with a blank second line at the end, never 加载完成..., and Failed for a failing load', async () => {
     const f = frame([], {
       onLoad: () => {
         throw new Error('owner failed');
       },
     });
     await render(f.list(['a']));
+    expect(footer()).toHaveTextContent('Pull to load', { exact: false });
+    expect(screen.getByText(' ', { normalizer: (t) => t, includeHiddenElements: true })).toBeTruthy();
     await scrollTo(3000 - 700);
     expect(f.onLoad).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('refresh-footer')).toHaveTextContent('Pull to load', { exact: false });
-    expect(screen.getByText(' ', { normalizer: (t) => t })).toBeOnTheScreen();
-    expect(screen.queryByText('加载完成...')).toBeNull();
+    expect(footer()).toHaveTextContent('Failed', { exact: false });
+    await wait(FOOTER_FAILED_MS);
+    expect(footer()).toHaveTextContent('Pull to load', { exact: false });
+    expect(screen.queryByText('加载完成...', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('refresh frame waiting for its owner', () => {
+  it.each<[TaskOutcome, string, string]>([
+    ['done', '刷新成功', '更新时间9:05'],
+    ['failed', 'Failed', '更新时间8:03'],
+  ])(
+    'holds Refreshing... until the task ends, then a %s task shows %s with %s',
+    async (outcome, result, time) => {
+      const task = held();
+      const f = frame(['a'], { onRefresh: task.run });
+      await render(f.list(['a']));
+      now = new Date(2024, 0, 5, 9, 5).getTime();
+      await pull(400);
+      await wait(SETTLE_MS + 30_000);
+      shows('Refreshing...更新时间8:03');
+      await task.end(outcome);
+      shows(`${result}${time}`);
+      await wait(RESULT_HOLD_MS + 400);
+      shows(`下拉刷新${time}`);
+    },
+  );
+
+  it('shows Loading... in the footer while a load runs, loads nothing more meanwhile, then rests', async () => {
+    const task = held();
+    const f = frame([], { onLoad: task.run });
+    await render(f.list(['a']));
+    await scrollTo(3000 - 700 - 10);
+    expect(footer()).toHaveTextContent('Loading...', { exact: false });
+    await scrollTo(3000 - 700 - 200);
+    await scrollTo(3000 - 700);
+    expect(f.onLoad).toHaveBeenCalledTimes(1);
+    await task.end('done');
+    expect(footer()).toHaveTextContent('Pull to load', { exact: false });
+  });
+});
+
+describe('refresh frame for screen readers', () => {
+  it('reads the header only while it is open, and the footer only while it has news', async () => {
+    const refresh = held();
+    const load = held();
+    const f = frame([], { onRefresh: refresh.run, onLoad: load.run });
+    await render(f.list(['a']));
+    expect(screen.queryByTestId('refresh-header')).toBeNull();
+    expect(screen.queryByTestId('refresh-footer')).toBeNull();
+
+    await pull(400);
+    expect(screen.getByTestId('refresh-header')).toHaveTextContent('正在刷新', { exact: false });
+    await wait(SETTLE_MS);
+    await refresh.end('done');
+    await wait(RESULT_HOLD_MS + 400);
+    expect(screen.queryByTestId('refresh-header')).toBeNull();
+
+    await scrollTo(3000 - 700);
+    expect(screen.getByTestId('refresh-footer')).toHaveTextContent('Loading...', { exact: false });
+    await load.end('done');
+    expect(screen.queryByTestId('refresh-footer')).toBeNull();
   });
 });

@@ -6,8 +6,10 @@ import {
   FlashPaging,
   type FlashListRequest,
   type FlashRow,
+  type PageOutcome,
   type PageRequest,
 } from '@core/paging/flash-paging';
+import type { TaskOutcome } from '@core/refresh/owner-task';
 import { RequestFlash } from '@core/services/page-request';
 import { ImagePreviewHost } from '@/widgets/image-preview-host';
 import { RefreshWidget } from '@/widgets/refresh-widget';
@@ -41,6 +43,14 @@ const renderRow = ({ item, target }: ListRenderItemInfo<Row>) =>
     <FlashItem event={item.event} />
   );
 const rowKey = (row: Row) => row.key;
+
+// What the refresh frame shows for a request's end (the toast has told why a request failed).
+const TASK_OUTCOME: Record<PageOutcome, TaskOutcome> = {
+  applied: 'done',
+  failed: 'failed',
+  superseded: 'dropped',
+};
+const toTask = (outcome: PageOutcome): TaskOutcome => TASK_OUTCOME[outcome];
 const rowType = (row: Row) => row.kind;
 
 interface Props {
@@ -85,15 +95,20 @@ export function HomeContent({ shown = true }: Props) {
     send(paging.requestFirstPage(), adoptFirstPage);
   }, [paging, send]);
 
-  const onRefresh = useCallback(() => {
-    if (!inPlace()) return;
+  // The frame shows each task until its request has ended, and how it ended.
+  const onRefresh = useCallback((): TaskOutcome | Promise<TaskOutcome> => {
+    if (!inPlace()) return 'dropped';
     setFirstPage('loading');
-    send(paging.requestFirstPage());
+    const request = paging.requestFirstPage();
+    send(request);
+    return request.ended.then(toTask);
   }, [paging, send, inPlace]);
-  const onLoad = useCallback(() => {
-    if (!inPlace()) return;
+  const onLoad = useCallback((): TaskOutcome | Promise<TaskOutcome> => {
+    if (!inPlace()) return 'dropped';
     const decision = paging.requestNextPage();
-    if ('send' in decision) send(decision.send);
+    if (!('send' in decision)) return 'dropped';
+    send(decision.send);
+    return decision.send.ended.then(toTask);
   }, [paging, send, inPlace]);
 
   return (

@@ -1,0 +1,73 @@
+import { PointerPull, PULL_SLOP } from './pointer-pull';
+import { PullFrame, type PullSurface } from './pull-frame';
+import type { HeaderView } from './refresh-machine';
+import { SETTLE_MS, TRIGGER_DISTANCE } from './refresh-machine';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function world() {
+  const moves: string[] = [];
+  const surface: PullSurface = {
+    follow: (d) => moves.push(`follow ${Math.round(d)}`),
+    settle: (v: HeaderView) => moves.push(`settle ${v.restOffset}`),
+  };
+  const onRefresh = jest.fn();
+  const onLoad = jest.fn();
+  const frame = new PullFrame(surface, { onRefresh, onLoad }, () => 0);
+  frame.setViewport(700);
+  const pointer = new PointerPull(frame);
+  const scroll = (offset: number) => frame.scrolled({ contentHeight: 3000, viewportHeight: 700, offset });
+  return { frame, pointer, moves, onRefresh, onLoad, scroll };
+}
+
+describe('a pointer pulling the list', () => {
+  it('past the slop and far enough: follows, settles at the trigger distance, refreshes', () => {
+    const w = world();
+    w.pointer.down(1, 100);
+    w.pointer.move(1, 100 + PULL_SLOP - 1);
+    expect(w.pointer.pulling).toBe(false);
+    w.pointer.move(1, 400);
+    expect(w.pointer.pulling).toBe(true);
+    w.pointer.up(1);
+    expect(w.moves.at(-1)).toBe(`settle ${TRIGGER_DISTANCE}`);
+    jest.advanceTimersByTime(SETTLE_MS);
+    expect(w.onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (w: ReturnType<typeof world>) => void]>([
+    ['moved up first', (w) => (w.pointer.move(1, 100 - PULL_SLOP), w.pointer.move(1, 500))],
+    ['scrolled away from the top', (w) => (w.scroll(400), w.pointer.move(1, 500))],
+    ['followed by a second pointer only', (w) => (w.pointer.down(2, 100), w.pointer.move(2, 500))],
+  ])('does not pull when %s', (_name, act) => {
+    const w = world();
+    w.pointer.down(1, 100);
+    act(w);
+    w.pointer.up(1);
+    w.pointer.up(2);
+    jest.runAllTimers();
+    expect(w.onRefresh).not.toHaveBeenCalled();
+    expect(w.moves.filter((m) => m.startsWith('follow'))).toEqual([]);
+  });
+
+  it('a cancelled pointer ends the pull like a release; the next pointer starts afresh', () => {
+    const w = world();
+    w.pointer.down(1, 100);
+    w.pointer.move(1, 130);
+    w.pointer.up(1);
+    expect(w.moves.at(-1)).toBe('settle 0');
+    w.pointer.down(3, 0);
+    w.pointer.move(3, 5);
+    expect(w.pointer.pulling).toBe(false);
+  });
+});
+
+describe('the frame at the end of the list', () => {
+  it('asks the owner for more through the footer, once per approach', () => {
+    const w = world();
+    w.scroll(3000 - 700 - 10);
+    w.scroll(3000 - 700);
+    expect(w.onLoad).toHaveBeenCalledTimes(1);
+    expect(w.frame.footer.view.text).toBe('Pull to load');
+  });
+});

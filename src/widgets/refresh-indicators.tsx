@@ -1,0 +1,93 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { HeaderView, LoadFooterMachine } from '@core/refresh/refresh-machine';
+import { TRIGGER_DISTANCE } from '@core/refresh/refresh-machine';
+import { AppTheme } from '@/theme/app-theme';
+
+// The refresh frame's indicators as both frames (native and web) draw them.
+
+/** The header's icon and two lines; it fills whatever height the pull has opened. */
+export function RefreshHeader({ view }: { view: HeaderView }) {
+  const busy = view.mode === 'ready' || view.mode === 'processing';
+  const icon =
+    view.mode === 'processed' ? 'done' : view.mode === 'failed' ? 'error-outline' : 'arrow-downward';
+  return (
+    <View style={styles.headerContent} testID="refresh-header">
+      <View style={styles.icon}>
+        {busy ? (
+          <ActivityIndicator size="small" color={INDICATOR_COLOR} />
+        ) : (
+          <MaterialIcons
+            name={icon}
+            size={22}
+            color={INDICATOR_COLOR}
+            style={view.mode === 'armed' ? styles.flipped : null}
+          />
+        )}
+      </View>
+      <View>
+        <Text style={styles.title}>{view.text}</Text>
+        <Text style={styles.message}>{view.message}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** Whether the header is closed, and so has nothing to read out. */
+export const headerClosed = (view: HeaderView): boolean => view.mode === 'inactive';
+
+/** The frame's footer machine, for the footer drawn inside the list. */
+export const FooterContext = createContext<LoadFooterMachine | null>(null);
+
+const idle = () => () => undefined;
+
+/**
+ * The footer at the end of the list: at rest it offers more (and is not read out); while a load is on
+ * its way it says so, and a failed load says so for a moment.
+ */
+export function LoadFooter() {
+  const footer = useContext(FooterContext);
+  const view = useSyncExternalStore(footer?.subscribe ?? idle, () => footer?.view ?? null);
+  if (view === null) return null;
+  return (
+    <View
+      style={styles.footer}
+      testID="refresh-footer"
+      aria-hidden={!view.active}
+      aria-live={view.active ? 'polite' : undefined}
+    >
+      <Text style={styles.title}>{view.text}</Text>
+      <Text style={styles.message}>{view.message}</Text>
+    </View>
+  );
+}
+
+const INDICATOR_COLOR = AppTheme.norTheme.colors.refreshIndicator;
+
+export const indicatorStyles = StyleSheet.create({
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', justifyContent: 'center' },
+});
+
+const styles = StyleSheet.create({
+  headerContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: TRIGGER_DISTANCE,
+  },
+  icon: { width: 32, alignItems: 'center', marginRight: 8 },
+  flipped: { transform: [{ rotate: '180deg' }] },
+  title: {
+    fontSize: AppTheme.norTheme.fontSize.small,
+    color: AppTheme.norTheme.colors.bodyText,
+    textAlign: 'center',
+  },
+  message: {
+    fontSize: AppTheme.norTheme.fontSize.tiny,
+    color: AppTheme.norTheme.colors.secondaryText,
+    textAlign: 'center',
+    marginTop: 2,
+  },
+  footer: { height: TRIGGER_DISTANCE, alignItems: 'center', justifyContent: 'flex-start', paddingTop: 12 },
+});

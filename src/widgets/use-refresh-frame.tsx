@@ -1,0 +1,78 @@
+import {
+  cloneElement,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { FlashListProps } from '@shopify/flash-list';
+import { currentTimeMs } from '@core/ports/registry';
+import type { OwnerTask } from '@core/refresh/owner-task';
+import { PullFrame, type PullSurface } from '@core/refresh/pull-frame';
+import { FooterContext, LoadFooter } from './refresh-indicators';
+
+export interface RefreshWidgetProps<T> {
+  /**
+   * Run when the list was pulled down past 70 and released. The header shows that it is refreshing
+   * until the returned promise settles, then the outcome.
+   */
+  onRefresh: OwnerTask;
+  /** Run when, while the list moves, less than 70 remains to its end; the footer follows it likewise. */
+  onLoad: OwnerTask;
+  /** The list (a FlashList element); the frame adds its scroll handling and footer to it. */
+  child: ReactElement<FlashListProps<T>>;
+}
+
+/**
+ * The part of the refresh frame that does not depend on how it is drawn: the shared machines, the
+ * callbacks kept current, the load-more gate fed from the list's scrolling, and the list with the
+ * frame's footer. `surface` moves the header for this frame; `listProps` are its own list settings.
+ */
+export function useRefreshFrame<T>(
+  surface: PullSurface,
+  { onRefresh, onLoad, child }: RefreshWidgetProps<T>,
+  listProps: Partial<FlashListProps<T>>,
+) {
+  const [frame] = useState(() => new PullFrame(surface, { onRefresh, onLoad }, currentTimeMs));
+  useEffect(() => {
+    frame.setCallbacks({ onRefresh, onLoad });
+  }, [frame, onRefresh, onLoad]);
+  useEffect(() => () => frame.dispose(), [frame]);
+  const header = useSyncExternalStore(frame.header.subscribe, () => frame.header.view);
+  // The header opens to 70 while a refresh runs and its result shows, and closes after it.
+  useEffect(() => frame.headerChanged(header), [frame, header]);
+
+  const rowCount = child.props.data?.length ?? 0;
+  useEffect(() => frame.gate.rowsChanged(rowCount), [frame, rowCount]);
+
+  const childOnScroll = child.props.onScroll;
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      frame.scrolled({
+        contentHeight: contentSize.height,
+        viewportHeight: layoutMeasurement.height,
+        offset: contentOffset.y,
+      });
+      childOnScroll?.(e);
+    },
+    [frame, childOnScroll],
+  );
+
+  const list = (
+    <FooterContext.Provider value={frame.footer}>
+      {cloneElement(child, {
+        onScroll,
+        scrollEventThrottle: 16,
+        bounces: false,
+        overScrollMode: 'never',
+        // An empty list is only the white page.
+        ListFooterComponent: rowCount > 0 ? LoadFooter : null,
+        ...listProps,
+      })}
+    </FooterContext.Provider>
+  );
+  return { frame, header, list };
+}
