@@ -295,3 +295,79 @@ describe('home list', () => {
     expect(screen.getByText('10:00【新】')).toBeOnTheScreen();
   });
 });
+
+describe('home list: the frame shows how its requests ended', () => {
+  let clock = at(8, 3);
+  beforeEach(() => {
+    world.end();
+    clock = at(8, 3);
+    world = installWorld({ transport, ports: { now: () => clock } });
+  });
+
+  const header = () => screen.getByTestId('refresh-header', { includeHiddenElements: true });
+  const footer = () => screen.getByTestId('refresh-footer', { includeHiddenElements: true });
+  const reads = async (el: () => unknown, text: string) =>
+    waitFor(() => expect(el()).toHaveTextContent(text, { exact: false }), { timeout: 3000 });
+
+  it.each<[string, string, (i: number) => Promise<void>]>([
+    ['applied', '刷新成功更新时间9:05', (i) => answer(i, [day(DAY1, ['【新】央行发声', at(10, 0)])])],
+    ['failed', 'Failed更新时间8:03', async (i) => act(async () => transport.lists[i]?.fail())],
+  ])('a refresh holds Refreshing... until its reply; %s, it then reads %s', async (_name, text, end) => {
+    await render(<HomeContent />);
+    await requests(1);
+    await answer(0, first);
+    clock = at(9, 5);
+    await pullToRefresh();
+    await requests(2);
+    await reads(header, 'Refreshing...');
+    await end(1);
+    await reads(header, text);
+  });
+
+  it('a refresh that a later first page supersedes waits for that one', async () => {
+    await render(<HomeContent />);
+    // The pull comes while the creation's first page is still on its way; that reply is dropped.
+    await requests(1);
+    await pullToRefresh();
+    await requests(2);
+    await answer(0, first);
+    await reads(header, 'Refreshing...');
+    expect(screen.queryByText('09:30【早盘】')).toBeNull();
+    await answer(1, [day(DAY1, ['【新】央行发声', at(10, 0)])]);
+    await reads(header, '刷新成功');
+  });
+
+  it('the footer reads Loading... while a load-more is on its way, then rests, or reads Failed', async () => {
+    await render(<HomeContent />);
+    await requests(1);
+    await answer(0, first);
+    await scrollTo(50);
+    await requests(2);
+    await reads(footer, 'Loading...');
+    await answer(1, []);
+    await reads(footer, 'Pull to load');
+
+    await scrollTo(400);
+    await scrollTo(30);
+    await requests(3);
+    await reads(footer, 'Loading...');
+    await act(async () => transport.lists[2]?.fail());
+    await reads(footer, 'Failed');
+    await reads(footer, 'Pull to load');
+  });
+
+  it('a load-more that a refresh supersedes rests at once, not Failed', async () => {
+    await render(<HomeContent />);
+    await requests(1);
+    await answer(0, first);
+    await scrollTo(50);
+    await requests(2);
+    await reads(footer, 'Loading...');
+    await scrollTo(2000 - 740);
+    await pullToRefresh();
+    await requests(3);
+    await reads(footer, 'Pull to load');
+    await answer(1, [day(DAY0, ['【旧】不该出现', at(8, 0)])]);
+    expect(footer()).toHaveTextContent('Pull to load', { exact: false });
+  });
+});
