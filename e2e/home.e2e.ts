@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { admin } from './support/admin';
 import { advanceClock, failLists, listCalls, resetServer, stageList } from './support/home-admin';
 import { wireFlash } from './support/home-list';
 
@@ -154,14 +155,67 @@ test('pull to refresh by touch', async ({ page, request, context }) => {
   expect((await listCalls(request)).map((c) => c.body.scroller)).toEqual([0, 0]);
 });
 
-test('a failed refresh keeps the list on screen', async ({ page, request }) => {
+/** The header's second line, read also while the header is closed. */
+const updateTime = (page: Page) => page.getByText(/^更新时间\d{1,2}:\d\d$/);
+
+test('a failed refresh keeps the list on screen, says Failed and keeps 更新时间; a good one moves it', async ({
+  page,
+  request,
+}) => {
+  // The browser's clock runs on from now; it is moved a minute on below so that 更新时间 would change.
+  await page.clock.install();
   await openHome(page);
   const before = await cards(page).first().getAttribute('aria-label');
-  await failLists(request, 'reset');
+  const openedAt = (await updateTime(page).textContent()) ?? '';
+  await page.clock.fastForward(61_000);
+  // Held back a while, so that the header can be seen waiting for it.
+  await admin(request).fault({ path: 'fm-event-list', kind: 'reset', times: 1, delayMs: 1500 });
   await advanceClock(request, 10 * 60_000);
   await mousePull(page, 10);
+  await expect(page.getByText('Refreshing...')).toBeVisible();
   await expect(page.getByTestId('toast')).toBeVisible();
+  await expect(page.getByText('Failed')).toBeVisible();
+  await expect(updateTime(page)).toHaveText(openedAt);
+  await expect(page.getByText('刷新成功')).toHaveCount(0);
   await expect(cards(page).first()).toHaveAttribute('aria-label', before ?? '');
+
+  await expect(page.getByText('Failed')).toBeHidden({ timeout: 3000 });
+  await mousePull(page, 10);
+  await expect(page.getByText('刷新成功')).toBeVisible();
+  await expect(updateTime(page)).not.toHaveText(openedAt);
+  await expect(cards(page).first()).not.toHaveAttribute('aria-label', before ?? '');
+});
+
+test('the footer reads Loading... while a slow next page is on its way, then offers more; Failed after a failed one', async ({
+  page,
+  request,
+}) => {
+  await openHome(page);
+  const footer = page.getByTestId('refresh-footer');
+  await admin(request).fault({ path: 'fm-event-list', kind: 'delay', ms: 2000, times: 1 });
+  await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(footer).toHaveText(/^Loading\.\.\.\s*$/);
+  await expect(footer).not.toHaveAttribute('aria-hidden', 'true');
+  await expect.poll(async () => (await listCalls(request)).length).toBe(2);
+  await expect(footer).toHaveText(/^Pull to load\s*$/, { timeout: 5000 });
+  await expect(footer).toHaveAttribute('aria-hidden', 'true');
+
+  await failLists(request, 'reset');
+  await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(footer).toHaveText(/^Failed\s*$/);
+  await expect(page.getByTestId('toast')).toBeVisible();
+  await expect(footer).toHaveText(/^Pull to load\s*$/, { timeout: 3000 });
+});
+
+test('a closed header and a resting footer are not read out; an open header is', async ({ page }) => {
+  await openHome(page);
+  await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const quiet = await page.locator('body').ariaSnapshot();
+  expect(quiet).not.toMatch(/下拉刷新|更新时间|Pull to load/);
+  await list(page).evaluate((el) => (el.scrollTop = 0));
+  await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBe(0);
+  await mousePull(page, 10);
+  await expect.poll(() => page.locator('body').ariaSnapshot()).toMatch(/正在刷新|Refreshing\.\.\.|刷新成功/);
 });
 
 test('scrolling to the end loads older flashes, cursored by the top and the bottom flash, without duplicates', async ({
