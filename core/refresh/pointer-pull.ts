@@ -20,9 +20,13 @@ export class PointerPull {
     return this.state === 'pulling';
   }
 
-  /** A pointer went down at `y`; a second one while the first is down is not followed. */
+  /**
+   * A pointer went down at `y`; a second one while the first is down is not followed. The same pointer
+   * going down again lost its release (a mouse let go outside the window): it starts afresh.
+   */
   down(pointer: number, y: number): void {
-    if (this.pointer !== null) return;
+    if (this.pointer !== null && this.pointer !== pointer) return;
+    if (this.state === 'pulling') this.drag.dragEnded();
     this.pointer = pointer;
     this.startY = y;
     this.state = 'waiting';

@@ -50,6 +50,17 @@ describe('a pointer pulling the list', () => {
     expect(w.moves.filter((m) => m.startsWith('follow'))).toEqual([]);
   });
 
+  it('a mouse that lost its release starts afresh when it goes down again', () => {
+    const w = world();
+    w.pointer.down(1, 100);
+    w.pointer.move(1, 105);
+    w.pointer.down(1, 100);
+    w.pointer.move(1, 400);
+    w.pointer.up(1);
+    jest.advanceTimersByTime(SETTLE_MS);
+    expect(w.onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('a cancelled pointer ends the pull like a release; the next pointer starts afresh', () => {
     const w = world();
     w.pointer.down(1, 100);

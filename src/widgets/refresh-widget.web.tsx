@@ -114,7 +114,8 @@ export function RefreshWidget<T>(props: RefreshWidgetProps<T>) {
   const onPointerMove = ({ nativeEvent: e, currentTarget }: PointerEventLike) => {
     const was = pointer.pulling;
     pointer.move(e.pointerId, e.clientY);
-    if (!was && pointer.pulling) holdPointer(currentTarget, e.pointerId);
+    // A finger stays with the element it went down on anyway.
+    if (!was && pointer.pulling && e.pointerType !== 'touch') holdPointer(currentTarget, e.pointerId);
   };
   const onPointerEnd = ({ nativeEvent: e }: PointerEventLike) => pointer.up(e.pointerId);
 
