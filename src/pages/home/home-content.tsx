@@ -43,6 +43,7 @@ const renderRow = ({ item, target }: ListRenderItemInfo<Row>) =>
     <FlashItem event={item.event} />
   );
 const rowKey = (row: Row) => row.key;
+const rowType = (row: Row) => row.kind;
 
 // What the refresh frame shows for a request's end (the toast has told why a request failed).
 const TASK_OUTCOME: Record<PageOutcome, TaskOutcome> = {
@@ -51,7 +52,6 @@ const TASK_OUTCOME: Record<PageOutcome, TaskOutcome> = {
   superseded: 'dropped',
 };
 const toTask = (outcome: PageOutcome): TaskOutcome => TASK_OUTCOME[outcome];
-const rowType = (row: Row) => row.kind;
 
 interface Props {
   /** False while another page covers the home page: the list then sends nothing. */
