@@ -110,6 +110,8 @@ export function HomeContent({ shown = true }: Props) {
     send(decision.send);
     return decision.send.ended.then(toTask);
   }, [paging, send, inPlace]);
+  // A tap on the retry asks as a pull does; the list area shows how it goes, so nothing waits for its end.
+  const onRetry = useCallback(() => void onRefresh(), [onRefresh]);
 
   return (
     <View style={styles.body}>
@@ -134,7 +136,7 @@ export function HomeContent({ shown = true }: Props) {
           }
         />
       </ImagePreviewHost>
-      {paging.rows.length === 0 ? <ListState state={firstPage} onRetry={onRefresh} /> : null}
+      {paging.rows.length === 0 ? <ListState state={firstPage} onRetry={onRetry} /> : null}
     </View>
   );
 }
