@@ -29,6 +29,7 @@ const GOALS = {
   P3: { text: '≤ 1.5×', max: 1.5 },
   P4: { text: '0 long tasks', max: 0 },
   P5: { text: 'ours ≤ +15 %', max: 0.15 },
+  P5first: { text: '≤ 350 KiB', max: 350 * 1024 },
 };
 
 const { values: args } = parseArgs({
@@ -218,7 +219,7 @@ if (results.P1) {
       times(r.ratio),
       GOALS.P1.text,
       met(r.ratio === null ? null : r.ratio <= GOALS.P1.max),
-      `${runsNote(results.P1.runs)}; app by ${r.app.method ?? '—'}, minimal by ${r.minimal.method ?? '—'}`,
+      `${runsNote(results.P1.runs)}; app: first request ${ms(r.app.firstRequestMs)} (minimal ${ms(r.minimal.firstRequestMs)}), first paint ${ms(r.app.fcpMs)} (minimal ${ms(r.minimal.fcpMs)}); by ${r.app.method ?? '—'} / ${r.minimal.method ?? '—'}`,
     ]);
   }
 }
@@ -249,7 +250,16 @@ if (results.P4) {
     null,
     GOALS.P4.text,
     met(r.longTasks <= GOALS.P4.max),
-    `${runsNote(r.runs.length)}; worst max ${ms(r.worstMaxMs)}`,
+    `${runsNote(r.runs.length)}; per run ${r.runs.map((x) => x.longTasks).join(', ')}; worst max ${ms(r.worstMaxMs)}`,
+  ]);
+  rows.push([
+    `P2 blank list area while flinging (same runs)`,
+    `${r.blankMaxPx ?? '—'} px max`,
+    null,
+    null,
+    'no blank area',
+    met(typeof r.blankMaxPx === 'number' ? r.blankMaxPx === 0 : null),
+    `per run max ${r.runs.map((x) => x.blank?.maxPx ?? '—').join(', ')} px; frames with blank ${r.runs.map((x) => (x.blank ? `${x.blank.blankFrames}/${x.blank.frames}` : '—')).join(', ')}`,
   ]);
 }
 if (results.P5) {
@@ -262,6 +272,15 @@ if (results.P5) {
     GOALS.P5.text,
     met(r.addedGzip <= GOALS.P5.max),
     `raw ${kb(r.app.raw)} vs ${kb(r.blank.raw)}`,
+  ]);
+  rows.push([
+    'P5 first load of home (HTML scripts + bundles it names), gzip -9',
+    kb(r.firstLoad.gzip),
+    kb(r.app.gzip) + ' whole app',
+    null,
+    GOALS.P5first.text,
+    met(r.firstLoad.gzip <= GOALS.P5first.max),
+    `${r.firstLoad.bundles.length} bundle(s) + ${kb(r.firstLoad.inlineBytes)} inline; raw ${kb(r.firstLoad.raw)}`,
   ]);
   rows.push([
     'P5 web bundle, brotli -11',
