@@ -20,7 +20,7 @@ function sizes(code) {
 }
 
 /** The app export (with maps) of the working tree: built once per content of its inputs. */
-export async function buildApp(repo, log) {
+export async function buildApp(repo, log, name = 'app') {
   const inputs = [
     'src',
     'core',
@@ -38,7 +38,7 @@ export async function buildApp(repo, log) {
     inputs.map((p) => path.join(repo, p)),
     env.map(([k, v]) => `${k}=${v}`),
   );
-  return exportWeb({ projectDir: repo, name: 'app', key, log });
+  return exportWeb({ projectDir: repo, name, key, log });
 }
 
 /** The libraries-only export for the specifiers the app's bundled files import. */

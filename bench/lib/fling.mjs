@@ -108,7 +108,7 @@ async function fling(page, cdp, speed) {
   }
 }
 
-async function oneRun(browser, server, { target, cpuRate, speed, log }) {
+async function oneRun(browser, server, { target, cpuRate, speed, log, sampleBlank = false }) {
   const { context, page, cdp } = await openPhonePage(browser, { initScripts: [installProbe] });
   let loaded = 0;
   let replies = 0;
@@ -161,6 +161,7 @@ async function oneRun(browser, server, { target, cpuRate, speed, log }) {
     const t1 = await page.evaluate(() => performance.now());
     const blank = await page.evaluate(() => {
       const b = window.__blank;
+      if (!b) return null;
       b.stop = true;
       return {
         frames: b.frames,
@@ -193,8 +194,10 @@ async function oneRun(browser, server, { target, cpuRate, speed, log }) {
     };
     log(
       `P4 ${loaded} flashes loaded in ${(loadMs / 1000).toFixed(1)} s, fling over ${height} px took ` +
-        `${(r.flingMs / 1000).toFixed(1)} s: ${r.longTasks} long tasks, max ${r.maxMs ?? 0} ms; ` +
-        `blank list area in ${blank.blankFrames}/${blank.frames} frames, at most ${blank.maxPx} px`,
+        `${(r.flingMs / 1000).toFixed(1)} s: ${r.longTasks} long tasks, max ${r.maxMs ?? 0} ms` +
+        (blank
+          ? `; blank list area in ${blank.blankFrames}/${blank.frames} frames, at most ${blank.maxPx} px`
+          : ''),
     );
     return r;
   } finally {
@@ -220,6 +223,9 @@ export async function runP4({
   await server.admin('POST', 'clock', { advanceMs: 24 * 3_600_000 });
   const results = [];
   for (let i = 0; i < runs; i++) results.push(await oneRun(browser, server, { target, cpuRate, speed, log }));
+  // The blank area is sampled in a fling of its own: reading the cells' boxes every frame forces a
+  // layout per frame, which would change the long tasks counted above.
+  const blankRun = await oneRun(browser, server, { target, cpuRate, speed, log, sampleBlank: true });
   return {
     target,
     cpuRate,
@@ -229,6 +235,8 @@ export async function runP4({
     medianMs: median(results.map((r) => r.medianMs ?? 0)),
     maxMs: median(results.map((r) => r.maxMs ?? 0)),
     worstMaxMs: Math.max(...results.map((r) => r.maxMs ?? 0)),
-    blankMaxPx: Math.max(...results.map((r) => r.blank.maxPx)),
+    blank: blankRun.blank,
+    blankMaxPx: blankRun.blank?.maxPx ?? null,
+    blankRunLongTasks: blankRun.longTasks,
   };
 }
