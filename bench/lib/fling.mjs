@@ -150,10 +150,12 @@ async function oneRun(browser, server, { target, cpuRate, speed, log, sampleBlan
     const loadMs = Date.now() - loadStart;
     const height = (await scroll(page, 0))?.height ?? 0;
     await throttleCpu(cdp, cpuRate);
-    await page.evaluate(({ sampler, fn }) => new Function(`return (${sampler})`)()(fn), {
-      sampler: startBlankSampler.toString(),
-      fn: scrollerOf.toString(),
-    });
+    if (sampleBlank) {
+      await page.evaluate(({ sampler, fn }) => new Function(`return (${sampler})`)()(fn), {
+        sampler: startBlankSampler.toString(),
+        fn: scrollerOf.toString(),
+      });
+    }
     const t0 = await page.evaluate(() => performance.now());
     const wallStart = Date.now();
     await fling(page, cdp, speed);
