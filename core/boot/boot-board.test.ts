@@ -150,7 +150,7 @@ describe('the app takes over the requests the boot script sent', () => {
     expect(app.world.toasts()).toEqual([]);
   });
 
-  it('a boot request that has failed already is sent again by the app', async () => {
+  it("a boot request that has failed already is the app's failure: told once, not sent again", async () => {
     let refused = 0;
     server.handle((req, res) => {
       if (refused++ === 0) {
@@ -164,9 +164,10 @@ describe('the app takes over the requests the boot script sent', () => {
     await until(() => board.entries[0]?.state === 'failed');
     const app = appFirstPage(server.apiBase, board, { storedToken: 'tok-0' });
     worlds.push(app.world);
-    expect(await app.ended).toBe('reply');
-    expect(app.sent).toEqual(['fm-event-list']);
-    expect(app.world.toasts()).toEqual([]);
+    expect(await app.ended).toBe('failure');
+    expect(app.sent).toEqual([]);
+    expect(server.arrived).toHaveLength(1);
+    expect(app.world.toasts().at(-1)).toBe('请求异常稍后重试!');
   });
 
   it("a boot request still under way is the app's: its time-out is the app's, told as the app tells it", async () => {

@@ -88,17 +88,16 @@ function sameHeaders(a: Readonly<Record<string, string>>, b: Readonly<Record<str
 }
 
 /**
- * Takes the entry that is byte for byte this request, once. An entry that has failed already is
- * dropped: the app sends its own then. One still under way is taken: its deadlines are the client's
- * own, so its outcome, reply or failure, is the app's.
+ * Takes the entry that is byte for byte this request, once. Its outcome, reply or failure, is the
+ * app's: it left under the client's own deadlines, and the client never sends a request twice, so a
+ * boot request that failed (refused, timed out) is told as the app's failure, not sent again.
  */
 function take(board: BootBoard, request: HttpRequest): BootEntry | undefined {
   const at = board.entries.findIndex(
     (e) => e.url === request.url && e.body === request.body && sameHeaders(e.headers, request.headers),
   );
   if (at < 0) return undefined;
-  const [entry] = board.entries.splice(at, 1);
-  return entry !== undefined && entry.state !== 'failed' ? entry : undefined;
+  return board.entries.splice(at, 1)[0];
 }
 
 const KINDS: readonly TransportFailureKind[] = [
@@ -125,9 +124,10 @@ function relay(entry: BootEntry): Promise<HttpReply> {
 }
 
 /**
- * The app's transport on the web: a request the boot script has sent already is not sent again,
- * its reply is adopted; any other request goes out through `inner`. While the boot script may still
- * post (its first page waits for the token exchange), a request that matches nothing waits for it.
+ * The app's transport on the web: a request the boot script has sent already is not sent again, its
+ * outcome is adopted; any other request (one whose body differs, say because the minute of the access
+ * token changed) goes out through `inner`. While the boot script may still post (its first page waits
+ * for the token exchange), a request that matches nothing waits for it.
  */
 export function adoptingTransport(inner: HttpTransport, board: BootBoard | undefined): HttpTransport {
   if (board === undefined) return inner;
