@@ -122,7 +122,7 @@ test('a wide window shows the app as a centred column of phone width on a neutra
   await inColumn(await toast.boundingBox());
 
   // So do other pages and the in-app web page.
-  const article = new URL('/embed/news/view/1?fontsize=small', page.url()).href;
+  const article = new URL('/embed/news/view/580001?fontsize=small', page.url()).href;
   await page.goto(`/webScreen?url=${encodeURIComponent(article)}&title=${encodeURIComponent('文章')}`);
   const frame = page.locator('iframe');
   await expect(frame).toBeVisible();
