@@ -80,5 +80,20 @@ for (const k of marks) {
       ` copying as many rows would add ${copyUs(k).toFixed(2)} µs)`,
   );
 }
-if (marks.includes(100)) console.log(`  page 100 / page 1: ${(us(100) / us(1)).toFixed(2)}×`);
+if (marks.includes(100)) {
+  const ratio = us(100) / us(1);
+  console.log(`  page 100 / page 1: ${ratio.toFixed(2)}×`);
+  console.log(
+    `BENCH ${JSON.stringify({
+      id: 'P3',
+      name: 'apply next page: page 100 vs page 1 (paging module, Node)',
+      value: +ratio.toFixed(2),
+      unit: '×',
+      goal: '≤ 1.5×',
+      max: 1.5,
+      baseline: `${us(1).toFixed(2)} µs at page 1`,
+      detail: { page1Us: us(1), page100Us: us(100), page1000Us: marks.includes(1000) ? us(1000) : null },
+    })}`,
+  );
+}
 console.log(`  rows after ${PAGES} pages: ${rows}`);

@@ -2,13 +2,21 @@
 // then the flash cards still mounted, the DOM size and the JS heap after a forced collection, beside
 // the same figures after the first page. Prints figures; decides nothing.
 //
-//   npm run export:web && node bench/home-scroll-pages.mjs      (PAGES=100 by default)
+// It also counts the cards already on screen that React renders again when a page is appended
+// (a React DevTools hook installed before the app: every commit's fibers are compared with the
+// last commit's; a card counts when a component drawing into its button was run again).
+//
+//   node --import tsx bench/home-scroll-pages.mjs      (PAGES=100 by default)
+//
+// The web build is BENCH_WEB_ROOT when `npm run bench` gives one, else the bench's own export of the
+// working tree (cached; dist/ is never read or written).
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
+import { buildApp } from './lib/bundle-size.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PAGES = Number(process.env.PAGES ?? 100);
@@ -26,12 +34,12 @@ function chromiumPath() {
   throw new Error('chromium not found on PATH (or set CHROMIUM_PATH)');
 }
 
-/** The local server on a free loopback port, serving dist/, switchboard on, fresh data folder. */
-async function startServer() {
+/** The local server on a free loopback port, serving the web build, switchboard on, fresh data folder. */
+async function startServer(webRoot) {
   const data = mkdtempSync(path.join(tmpdir(), 'orvane-home-bench-'));
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--faults', '--web-root', 'dist', '--data', data],
+    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--faults', '--web-root', webRoot, '--data', data],
     { cwd: REPO, env: { ...process.env, ORVANE_ADMIN_KEY: '' }, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const [url, key] = await new Promise((resolve, reject) => {
@@ -87,12 +95,97 @@ const waitFor = async (what, fn, ms = 8000) => {
   return false;
 };
 
-if (!existsSync(path.join(REPO, 'dist', 'index.html'))) {
-  console.error('dist/ is missing: run `npm run export:web` first');
+/**
+ * Runs inside the page before the app: a DevTools hook that React calls after every commit. Cards
+ * are told by their button's label ("HH:MM, headline, …"); a card counts as rendered again when one
+ * of its components is a new fiber that performed work and the card was in the previous commit.
+ */
+function installRenderCounter(cardPattern) {
+  const CARD_RE = new RegExp(cardPattern);
+  const COMPONENT = new Set([0, 11, 14, 15]); // function, forwardRef, memo, simple memo
+  const HOST = 5;
+  const PERFORMED_WORK = 1;
+  let previous = new Set();
+  let previousLabels = new Set();
+  const rec = {
+    counting: false,
+    commits: 0,
+    rerendered: new Set(),
+    ownState: new Set(),
+    /** The cards on screen when counting began: only they count. */
+    before: new Set(),
+    start() {
+      rec.rerendered.clear();
+      rec.ownState.clear();
+      rec.before = new Set(previousLabels);
+      rec.counting = true;
+    },
+  };
+  window.__renders = rec;
+  // The card a component draws into: its first host node, or the card button around that node.
+  const labelOf = (fiber) => {
+    for (let f = fiber.child; f !== null; f = f.child) {
+      if (f.tag === HOST) {
+        const button = f.stateNode?.closest?.('[role="button"][aria-label]');
+        const l = button?.getAttribute('aria-label');
+        return l && CARD_RE.test(l) ? l : null;
+      }
+    }
+    return null;
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject() {
+      return 1;
+    },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      const fibers = new Set();
+      const labels = new Set();
+      const stack = [root.current];
+      while (stack.length > 0) {
+        const f = stack.pop();
+        if (COMPONENT.has(f.tag)) {
+          const label = labelOf(f);
+          if (label !== null) {
+            fibers.add(f);
+            labels.add(label);
+            if (
+              rec.counting &&
+              !previous.has(f) &&
+              (f.flags & PERFORMED_WORK) !== 0 &&
+              previousLabels.has(label) &&
+              rec.before.has(label)
+            ) {
+              // Run again from above (new props) is what an append may cause; a card's own state
+              // change (a picture finishing its fade-in) is told apart.
+              if (f.memoizedProps !== f.alternate?.memoizedProps) rec.rerendered.add(label);
+              else rec.ownState.add(label);
+            }
+          }
+        }
+        if (f.sibling) stack.push(f.sibling);
+        if (f.child) stack.push(f.child);
+      }
+      rec.commits += 1;
+      previous = fibers;
+      previousLabels = labels;
+    },
+  };
+}
+
+const webRoot = process.env.BENCH_WEB_ROOT || (await buildApp(REPO, (s) => console.error(s)));
+if (!existsSync(path.join(webRoot, 'index.html'))) {
+  console.error(`${webRoot} holds no web build`);
   process.exit(1);
 }
 
-const server = await startServer();
+const server = await startServer(webRoot);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--no-first-run'],
@@ -106,6 +199,7 @@ try {
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await page.addInitScript(installRenderCounter, CARD);
   await page.addInitScript(() => {
     window.__longTasks = [];
     new PerformanceObserver((l) => window.__longTasks.push(...l.getEntries().map((e) => e.duration))).observe(
@@ -125,6 +219,12 @@ try {
   const list = page.getByTestId('flash-list');
   let grew = 0;
   const perPageMs = [];
+  // Renders counted from the moment the request is out (the scroll's own renders are over by then:
+  // two frames) to two frames after the page was applied.
+  const frames = () =>
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const rerenderedPerPage = [];
+  const ownStatePerPage = [];
   for (let k = 1; k <= PAGES; k++) {
     const calls = await server.listCalls();
     const heightBefore = await list.evaluate((el) => el.scrollHeight);
@@ -135,6 +235,8 @@ try {
       console.log(`  page ${k}: no request went out; stopping`);
       break;
     }
+    await frames();
+    await page.evaluate(() => window.__renders.start());
     if (
       await waitFor(
         'applied',
@@ -145,7 +247,15 @@ try {
       grew++;
       perPageMs.push(Date.now() - t0);
     }
+    await frames();
+    const counted = await page.evaluate(() => {
+      window.__renders.counting = false;
+      return [window.__renders.rerendered.size, window.__renders.ownState.size];
+    });
+    rerenderedPerPage.push(counted[0]);
+    ownStatePerPage.push(counted[1]);
   }
+  const hooked = await page.evaluate(() => window.__renders.commits > 0);
   const longTasks = await page.evaluate(() => window.__longTasks);
   const last = await figures(page, cdp);
   const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -162,6 +272,65 @@ try {
   console.log(
     `  long tasks while paging: ${longTasks.length}${longTasks.length ? `, longest ${Math.max(...longTasks).toFixed(0)} ms` : ''}`,
   );
+  const rerendered = rerenderedPerPage.reduce((a, b) => a + b, 0);
+  console.log(
+    `  existing cards rendered again by appended pages: ${hooked ? rerendered : 'not seen (no React hook)'}` +
+      (hooked ? ` (most in one page: ${Math.max(0, ...rerenderedPerPage)})` : ''),
+  );
+  console.log(
+    `  cards that drew again by their own state meanwhile (pictures fading in): ${ownStatePerPage.reduce((a, b) => a + b, 0)}`,
+  );
+
+  // The figures, one BENCH line each (bench/lib/home-scripts.mjs reads them).
+  const SCREEN_PX = 740;
+  const flashes = (grew + 1) * 10;
+  const rowPx = last.contentHeight / flashes;
+  const perScreen = SCREEN_PX / rowPx;
+  const bench = (f) => console.log(`BENCH ${JSON.stringify(f)}`);
+  bench({
+    id: 'P2',
+    name: `mounted cards after ${PAGES} pages`,
+    value: +(last.cards / perScreen).toFixed(2),
+    unit: 'screenfuls',
+    goal: '≤ 3 screenfuls',
+    max: 3,
+    baseline: `${last.cards} cards (${first.cards} after page 1)`,
+    detail: {
+      mountedFirst: first.cards,
+      mountedLast: last.cards,
+      meanRowPx: rowPx,
+      cardsPerScreen: perScreen,
+    },
+  });
+  bench({
+    id: 'P2',
+    name: 'JS heap after GC, after page 1 → after the last',
+    value: +last.heapMB.toFixed(1),
+    unit: 'MB',
+    baseline: `${first.heapMB.toFixed(1)} MB after page 1`,
+    ratio: `${(last.heapMB / first.heapMB).toFixed(2)}×`,
+    goal: '—',
+  });
+  bench({
+    id: 'P2',
+    name: 'DOM elements, after page 1 → after the last',
+    value: last.nodes,
+    unit: 'elements',
+    baseline: `${first.nodes} after page 1`,
+    goal: '—',
+  });
+  if (hooked) {
+    bench({
+      id: 'P3',
+      name: `existing cards rendered again by ${rerenderedPerPage.length} appended pages`,
+      value: rerendered,
+      unit: 'cards',
+      goal: '0',
+      max: 0,
+      baseline: `most in one page: ${Math.max(0, ...rerenderedPerPage)}`,
+      detail: { ownStateRenders: ownStatePerPage.reduce((a, b) => a + b, 0) },
+    });
+  }
   await context.close();
 } finally {
   await browser.close();

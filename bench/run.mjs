@@ -6,10 +6,12 @@
 //   npm run bench -- --only P1,P5       some figures (P1, P4, P5, home)
 //   npm run bench -- --runs 9           P1 runs; --fling-runs N for P4
 //   npm run bench -- --use-dist         measure dist/ as it is, even when it is not a build of the sources
+//   npm run bench -- --compare REF      also build commit REF (a temporary git worktree) and measure it in
+//                                       the same run; a table puts both side by side
 //
 // See bench/README.md for what each figure means and how it is taken.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -29,6 +31,7 @@ const GOALS = {
   P3: { text: '≤ 1.5×', max: 1.5 },
   P4: { text: '0 long tasks', max: 0 },
   P5: { text: 'ours ≤ +15 %', max: 0.15 },
+  P5first: { text: '≤ 350 KiB', max: 350 * 1024 },
 };
 
 const { values: args } = parseArgs({
@@ -40,6 +43,7 @@ const { values: args } = parseArgs({
     latency: { type: 'string', default: '50' },
     'use-dist': { type: 'boolean', default: false },
     'no-profile': { type: 'boolean', default: false },
+    compare: { type: 'string' },
   },
   strict: true,
 });
@@ -205,6 +209,112 @@ if (only.has('P5') && appOut && blank) {
   results.P5 = measureP5(appOut, blank.out, blank.specifiers);
 }
 
+// --- another commit, measured the same way in the same run ----------------------------------------------
+/** Builds REF in a temporary worktree (this tree's node_modules linked in) and measures its build. */
+async function measureRef(ref) {
+  const git = (...a) => execFileSync('git', a, { cwd: REPO, encoding: 'utf8' }).trim();
+  const sha = git('rev-parse', '--verify', `${ref}^{commit}`);
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'orvane-compare-'));
+  const out = { ref, commit: sha.slice(0, 7) };
+  log(`compare: ${ref} (${out.commit}) in a temporary worktree`);
+  git('worktree', 'add', '--detach', dir, sha);
+  try {
+    symlinkSync(path.join(REPO, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    const refOut = await buildApp(dir, log, 'ref');
+    out.bundle = readdirSync(path.join(refOut, '_expo', 'static', 'js', 'web')).find((f) =>
+      f.endsWith('.js'),
+    );
+    if (wantBrowser) {
+      const browser = await launchBrowser();
+      const minimalRoot = prepareMinimalRoot();
+      const app = await startLocalServer({ webRoot: refOut });
+      const minimal = await startLocalServer({ webRoot: minimalRoot });
+      try {
+        if (only.has('P1')) {
+          log(`compare P1: ${p1Runs} runs of ${out.commit}`);
+          out.P1 = await runP1({ browser, app, minimal, runs: p1Runs, latencyMs, log });
+        }
+        if (only.has('P4')) {
+          const p4Server = await startLocalServer({ webRoot: refOut });
+          try {
+            out.P4 = await runP4({ browser, server: p4Server, runs: p4Runs, log });
+          } finally {
+            await p4Server.close();
+          }
+        }
+      } finally {
+        await browser.close();
+        await app.close();
+        await minimal.close();
+        rmSync(minimalRoot, { recursive: true, force: true });
+      }
+    }
+    if (only.has('HOME')) {
+      out.home = await runHomeScripts({
+        benchDir: path.join(REPO, 'bench'),
+        quick: args.quick,
+        webRoot: refOut,
+        chromium: chromiumPath(),
+        log,
+      });
+    }
+    if (only.has('P5')) {
+      const refBlank = await buildBlank(dir, refOut, log);
+      out.P5 = measureP5(refOut, refBlank.out, refBlank.specifiers);
+    }
+  } finally {
+    try {
+      git('worktree', 'remove', '--force', dir);
+    } catch {
+      rmSync(dir, { recursive: true, force: true });
+      git('worktree', 'prune');
+    }
+  }
+  return out;
+}
+
+if (args.compare) {
+  try {
+    results.compare = await measureRef(args.compare);
+  } catch (e) {
+    note(`--compare ${args.compare} failed: ${e.message.split('\n')[0]}`);
+  }
+}
+
+/** The headline figures of one build, for the side-by-side table. */
+function headline(r) {
+  const f = new Map();
+  for (const kind of ['first', 'second']) {
+    const p = r.P1?.[kind];
+    if (p) {
+      f.set(`P1 ${kind} launch: app ÷ minimal`, { v: p.ratio, show: times(p.ratio) });
+      f.set(`P1 ${kind} launch: first flash`, { v: p.app.firstFlashMs, show: ms(p.app.firstFlashMs) });
+      f.set(`P1 ${kind} launch: first request`, { v: p.app.firstRequestMs, show: ms(p.app.firstRequestMs) });
+      f.set(`P1 ${kind} launch: first paint`, { v: p.app.fcpMs, show: ms(p.app.fcpMs) });
+    }
+  }
+  for (const s of r.home?.scripts ?? []) {
+    for (const x of s.figures) {
+      if (typeof x.value === 'number')
+        f.set(`${x.id} ${x.name}`, { v: x.value, show: `${x.value} ${x.unit ?? ''}`.trim() });
+    }
+  }
+  if (r.P4) {
+    f.set('P4 long tasks (median of runs)', {
+      v: r.P4.longTasks,
+      show: `${r.P4.longTasks} (runs ${r.P4.runs.map((x) => x.longTasks).join(', ')})`,
+    });
+    f.set('P4 longest task (worst run)', { v: r.P4.worstMaxMs, show: ms(r.P4.worstMaxMs) });
+    f.set('P2 blank list area while flinging, max', { v: r.P4.blankMaxPx, show: `${r.P4.blankMaxPx} px` });
+  }
+  if (r.P5) {
+    f.set('P5 whole app, gzip', { v: r.P5.app.gzip, show: kb(r.P5.app.gzip) });
+    f.set('P5 first load, gzip', { v: r.P5.firstLoad.gzip, show: kb(r.P5.firstLoad.gzip) });
+    f.set('P5 ours added, gzip', { v: r.P5.addedGzip, show: pct(r.P5.addedGzip) });
+  }
+  return f;
+}
+
 // --- the table ------------------------------------------------------------------------------------------
 const rows = [];
 const runsNote = (n) => `median of ${n}`;
@@ -218,7 +328,7 @@ if (results.P1) {
       times(r.ratio),
       GOALS.P1.text,
       met(r.ratio === null ? null : r.ratio <= GOALS.P1.max),
-      `${runsNote(results.P1.runs)}; app by ${r.app.method ?? '—'}, minimal by ${r.minimal.method ?? '—'}`,
+      `${runsNote(results.P1.runs)}; app: first request ${ms(r.app.firstRequestMs)} (minimal ${ms(r.minimal.firstRequestMs)}), first paint ${ms(r.app.fcpMs)} (minimal ${ms(r.minimal.fcpMs)}); by ${r.app.method ?? '—'} / ${r.minimal.method ?? '—'}`,
     ]);
   }
 }
@@ -249,7 +359,16 @@ if (results.P4) {
     null,
     GOALS.P4.text,
     met(r.longTasks <= GOALS.P4.max),
-    `${runsNote(r.runs.length)}; worst max ${ms(r.worstMaxMs)}`,
+    `${runsNote(r.runs.length)}; per run ${r.runs.map((x) => x.longTasks).join(', ')}; worst max ${ms(r.worstMaxMs)}`,
+  ]);
+  rows.push([
+    `P2 blank list area while flinging (one more fling, sampled every frame)`,
+    r.blank ? `${r.blank.maxPx} px max, mean ${r.blank.meanPx.toFixed(0)} px` : '—',
+    null,
+    null,
+    'no blank area',
+    met(typeof r.blankMaxPx === 'number' ? r.blankMaxPx === 0 : null),
+    r.blank ? `blank in ${r.blank.blankFrames} of ${r.blank.frames} frames (of a 684 px list)` : null,
   ]);
 }
 if (results.P5) {
@@ -262,6 +381,15 @@ if (results.P5) {
     GOALS.P5.text,
     met(r.addedGzip <= GOALS.P5.max),
     `raw ${kb(r.app.raw)} vs ${kb(r.blank.raw)}`,
+  ]);
+  rows.push([
+    'P5 first load of home (HTML scripts + bundles it names), gzip -9',
+    kb(r.firstLoad.gzip),
+    kb(r.app.gzip) + ' whole app',
+    null,
+    GOALS.P5first.text,
+    met(r.firstLoad.gzip <= GOALS.P5first.max),
+    `${r.firstLoad.bundles.length} bundle(s) + ${kb(r.firstLoad.inlineBytes)} inline; raw ${kb(r.firstLoad.raw)}`,
   ]);
   rows.push([
     'P5 web bundle, brotli -11',
@@ -339,6 +467,25 @@ if (results.P5) {
         `${(m.share * 100).toFixed(1)} %`,
         kb(m.gzipAlone),
       ]),
+    ),
+  );
+}
+if (results.compare) {
+  const c = results.compare;
+  const mine = headline(results);
+  const theirs = headline(c);
+  out.push('');
+  out.push(`Side by side with ${c.ref} (${c.commit}, ${c.bundle ?? '—'}), measured in this run:`);
+  out.push(
+    table(
+      ['figure', 'working tree', c.commit, 'tree ÷ ref'],
+      [...new Set([...mine.keys(), ...theirs.keys()])].map((k) => {
+        const a = mine.get(k);
+        const b = theirs.get(k);
+        const r =
+          a && b && typeof a.v === 'number' && typeof b.v === 'number' && b.v !== 0 ? times(a.v / b.v) : null;
+        return [k, a?.show ?? null, b?.show ?? null, r];
+      }),
     ),
   );
 }

@@ -62,6 +62,12 @@ function build() {
   if (result.status !== 0) return `expo export exited with ${result.status ?? result.signal}`;
   if (!existsSync(path.join(root, DIST, 'index.html')))
     return `expo export finished but wrote no ${DIST}/index.html`;
+  // The static shell and the boot script go into the exported index.html.
+  const step = spawnSync(process.execPath, [path.join(root, 'scripts', 'web-start-path.mjs'), DIST], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (step.status !== 0) return `the start-path step exited with ${step.status ?? step.signal}`;
   return null;
 }
 

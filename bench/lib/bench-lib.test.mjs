@@ -1,9 +1,15 @@
-// The pure parts of the bench: source-map attribution, import scanning, the BENCH line contract.
+// The pure parts of the bench: source-map attribution, import scanning, the BENCH line contract,
+// the first-load sizes and the start-path step it relies on.
 // Run with `node --test bench/`.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
+import { withStartPath } from '../../scripts/web-start-path.mjs';
 import { valueImports } from '../blank-app/make.mjs';
+import { firstLoad } from './bundle-size.mjs';
 import { parseBenchLines } from './home-scripts.mjs';
 import { attribute, importersByOwner, ownerOf, totals } from './source-map.mjs';
 
@@ -114,5 +120,53 @@ describe('parseBenchLines', () => {
         ['P3', 1.1],
       ],
     );
+  });
+});
+
+const EXPORTED = [
+  '<!DOCTYPE html><html lang="zh-CN"><head><title>Orvane</title></head><body>',
+  '<div id="root"></div>',
+  '<script src="/_expo/static/js/web/entry-1.js" defer></script></body></html>',
+].join('\n');
+
+describe('the start path in index.html', () => {
+  const parts = { css: 'body{margin:0}', markup: '<div id="orvane-shell"></div>', boot: 'boot()' };
+
+  it('puts the shell in the root, the style and boot script in the head, and can run twice', () => {
+    const once = withStartPath(EXPORTED, parts);
+    assert.equal(withStartPath(once, parts), once);
+    const head = once.slice(0, once.indexOf('</head>'));
+    assert.match(head, /<style id="orvane-start-path">body\{margin:0\}<\/style>/);
+    assert.ok(head.includes('<script id="orvane-start-path">boot()</script>'));
+    assert.match(once, /<div id="root"><div id="orvane-shell"><\/div><\/div><!--root-->/);
+    // The boot script runs before the bundle, which stays as it was.
+    assert.ok(once.indexOf('boot()') < once.indexOf('entry-1.js'));
+  });
+
+  it('refuses a page it does not know', () => {
+    assert.throws(() => withStartPath('<html><body></body></html>', parts), /root/);
+  });
+});
+
+describe('firstLoad', () => {
+  it('counts the inline scripts and the bundles the page names, not the chunks loaded later', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'orvane-bench-test-'));
+    try {
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(
+        path.join(dir, 'index.html'),
+        '<head><script id="x">boot()</script></head><script src="/_expo/static/js/web/entry-1.js" defer></script>',
+      );
+      const bundles = [
+        { name: 'entry-1.js', code: 'a'.repeat(1000) },
+        { name: 'gallery-2.js', code: 'b'.repeat(5000) },
+      ];
+      const r = firstLoad(dir, bundles);
+      assert.deepEqual(r.bundles, ['entry-1.js']);
+      assert.equal(r.inlineBytes, 'boot()'.length);
+      assert.equal(r.raw, 'boot()\n'.length + 1000);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -96,6 +96,10 @@ export async function exportWeb({ projectDir, name, key, log = () => {} }) {
       cwd: projectDir,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: metroTmp },
     });
+    // What every export of the app gets: the static shell and the boot script in index.html (a
+    // project without the step, an older commit or the libraries-only app, goes without).
+    const step = path.join(projectDir, 'scripts', 'web-start-path.mjs');
+    if (existsSync(step)) await run(process.execPath, [step, outDir], { cwd: projectDir, env: process.env });
   } catch (e) {
     rmSync(outDir, { recursive: true, force: true });
     throw e;

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { librariesOfBundle, makeBlankProject } from '../blank-app/make.mjs';
 import { contentKey, exportWeb, readBundle } from './build.mjs';
 import { attribute, importersByOwner, totals } from './source-map.mjs';
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 
 const gz = (buf) => gzipSync(buf, { level: 9 }).length;
 const br = (buf) =>
@@ -20,7 +20,7 @@ function sizes(code) {
 }
 
 /** The app export (with maps) of the working tree: built once per content of its inputs. */
-export async function buildApp(repo, log) {
+export async function buildApp(repo, log, name = 'app') {
   const inputs = [
     'src',
     'core',
@@ -29,6 +29,7 @@ export async function buildApp(repo, log) {
     'package-lock.json',
     'babel.config.js',
     'tsconfig.json',
+    'scripts/web-start-path.mjs',
   ];
   const env = Object.entries(process.env)
     .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))
@@ -37,7 +38,7 @@ export async function buildApp(repo, log) {
     inputs.map((p) => path.join(repo, p)),
     env.map(([k, v]) => `${k}=${v}`),
   );
-  return exportWeb({ projectDir: repo, name: 'app', key, log });
+  return exportWeb({ projectDir: repo, name, key, log });
 }
 
 /** The libraries-only export for the specifiers the app's bundled files import. */
@@ -87,11 +88,28 @@ function ownerTable(modules, limit) {
     }));
 }
 
+/**
+ * What the first load of the home page takes: the bundles index.html names (chunks loaded later on
+ * demand, the gallery's say, are left out) and the HTML's own inline scripts.
+ */
+export function firstLoad(outDir, bundles) {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const named = new Set([...html.matchAll(/<script[^>]*\ssrc="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]));
+  const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  const loaded = bundles.filter((b) => named.has(b.name));
+  return {
+    bundles: loaded.map((b) => b.name),
+    inlineBytes: inline.reduce((n, t) => n + Buffer.byteLength(t), 0),
+    ...sizes([...inline, ...loaded.map((b) => b.code)].join('\n')),
+  };
+}
+
 export function measureP5(appOut, blankOut, specifiers) {
   const app = readBundle(appOut);
   const blank = readBundle(blankOut);
   const join = (bundles) => bundles.map((b) => b.code).join('\n');
   const appSizes = sizes(join(app));
+  const appFirst = firstLoad(appOut, app);
   const blankSizes = sizes(join(blank));
   const appModules = app.flatMap((b) => (b.map ? attribute(b.code, b.map).modules : []));
   const blankModules = blank.flatMap((b) => (b.map ? attribute(b.code, b.map).modules : []));
@@ -119,6 +137,7 @@ export function measureP5(appOut, blankOut, specifiers) {
   return {
     bundles: app.map((b) => b.name),
     app: appSizes,
+    firstLoad: appFirst,
     blank: blankSizes,
     ratioGzip: appSizes.gzip / blankSizes.gzip,
     ratioBrotli: appSizes.brotli / blankSizes.brotli,

@@ -99,6 +99,11 @@ function summarise(runs) {
     tokenEndMs: pick((r) => r.token?.end),
     listStartMs: pick((r) => r.list?.start),
     listEndMs: pick((r) => r.list?.end),
+    // The app's first request, whichever it is (the token exchange on a first launch).
+    firstRequestMs: pick((r) => {
+      const starts = [r.token?.start, r.list?.start].filter((x) => typeof x === 'number');
+      return starts.length > 0 ? Math.min(...starts) : null;
+    }),
     longTasksBeforePaint: pick((r) => r.longTasks.length),
     longTaskMsBeforePaint: pick((r) => r.longTasks.reduce((s, t) => s + t.duration, 0)),
     runs: runs.map((r) => ({

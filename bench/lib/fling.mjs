@@ -20,6 +20,57 @@ function scrollerOf() {
   return null;
 }
 
+/**
+ * Runs inside the page: samples, every frame, how much of the list's viewport no cell covers (the
+ * list drew nothing there yet). The cells are the absolutely placed children of the list's content.
+ */
+function startBlankSampler(fn) {
+  const scroller = new Function(`return (${fn})()`)();
+  const rec = { frames: 0, blankFrames: 0, maxPx: 0, sumPx: 0, stop: false };
+  window.__blank = rec;
+  if (!scroller) return;
+  const cellsOf = () => {
+    let best = null;
+    for (const el of scroller.querySelectorAll('div')) {
+      const n = [...el.children].filter((c) => getComputedStyle(c).position === 'absolute').length;
+      if (n > 1 && (best === null || n > best.n)) best = { el, n };
+      if (best && best.n > 4) break;
+    }
+    return best?.el ?? null;
+  };
+  // Found once: the list keeps its cell container, and a search per frame would cost the frame.
+  const box = cellsOf();
+  const frame = () => {
+    if (rec.stop) return;
+    const view = scroller.getBoundingClientRect();
+    if (box) {
+      const area = box.getBoundingClientRect();
+      // Only the part of the viewport where rows belong (not past the list's end).
+      const top = Math.max(view.top, area.top);
+      const bottom = Math.min(view.bottom, area.bottom);
+      const spans = [...box.children]
+        .map((c) => c.getBoundingClientRect())
+        .filter((r) => r.height > 0 && r.bottom > top && r.top < bottom)
+        .map((r) => [Math.max(top, r.top), Math.min(bottom, r.bottom)])
+        .sort((a, b) => a[0] - b[0]);
+      let covered = 0;
+      let at = top;
+      for (const [a, b] of spans) {
+        if (b <= at) continue;
+        covered += b - Math.max(a, at);
+        at = b;
+      }
+      const blank = Math.max(0, Math.round(bottom - top - covered));
+      rec.frames += 1;
+      rec.sumPx += blank;
+      if (blank > 0) rec.blankFrames += 1;
+      rec.maxPx = Math.max(rec.maxPx, blank);
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
 async function scroll(page, to) {
   return page.evaluate(
     ({ fn, to: target }) => {
@@ -57,7 +108,7 @@ async function fling(page, cdp, speed) {
   }
 }
 
-async function oneRun(browser, server, { target, cpuRate, speed, log }) {
+async function oneRun(browser, server, { target, cpuRate, speed, log, sampleBlank = false }) {
   const { context, page, cdp } = await openPhonePage(browser, { initScripts: [installProbe] });
   let loaded = 0;
   let replies = 0;
@@ -99,11 +150,28 @@ async function oneRun(browser, server, { target, cpuRate, speed, log }) {
     const loadMs = Date.now() - loadStart;
     const height = (await scroll(page, 0))?.height ?? 0;
     await throttleCpu(cdp, cpuRate);
+    if (sampleBlank) {
+      await page.evaluate(({ sampler, fn }) => new Function(`return (${sampler})`)()(fn), {
+        sampler: startBlankSampler.toString(),
+        fn: scrollerOf.toString(),
+      });
+    }
     const t0 = await page.evaluate(() => performance.now());
     const wallStart = Date.now();
     await fling(page, cdp, speed);
     await page.waitForTimeout(500); // tasks that the last frames started
     const t1 = await page.evaluate(() => performance.now());
+    const blank = await page.evaluate(() => {
+      const b = window.__blank;
+      if (!b) return null;
+      b.stop = true;
+      return {
+        frames: b.frames,
+        blankFrames: b.blankFrames,
+        maxPx: b.maxPx,
+        meanPx: b.frames ? b.sumPx / b.frames : 0,
+      };
+    });
     await throttleCpu(cdp, 1);
     const endPos = await scroll(page, null);
     const tasks = await page.evaluate(
@@ -124,10 +192,14 @@ async function oneRun(browser, server, { target, cpuRate, speed, log }) {
       maxMs: durations.length ? Math.max(...durations) : null,
       totalMs: durations.reduce((s, d) => s + d, 0),
       domNodes: await page.evaluate(() => document.getElementsByTagName('*').length),
+      blank,
     };
     log(
       `P4 ${loaded} flashes loaded in ${(loadMs / 1000).toFixed(1)} s, fling over ${height} px took ` +
-        `${(r.flingMs / 1000).toFixed(1)} s: ${r.longTasks} long tasks, max ${r.maxMs ?? 0} ms`,
+        `${(r.flingMs / 1000).toFixed(1)} s: ${r.longTasks} long tasks, max ${r.maxMs ?? 0} ms` +
+        (blank
+          ? `; blank list area in ${blank.blankFrames}/${blank.frames} frames, at most ${blank.maxPx} px`
+          : ''),
     );
     return r;
   } finally {
@@ -153,6 +225,9 @@ export async function runP4({
   await server.admin('POST', 'clock', { advanceMs: 24 * 3_600_000 });
   const results = [];
   for (let i = 0; i < runs; i++) results.push(await oneRun(browser, server, { target, cpuRate, speed, log }));
+  // The blank area is sampled in a fling of its own: reading the cells' boxes every frame forces a
+  // layout per frame, which would change the long tasks counted above.
+  const blankRun = await oneRun(browser, server, { target, cpuRate, speed, log, sampleBlank: true });
   return {
     target,
     cpuRate,
@@ -162,5 +237,8 @@ export async function runP4({
     medianMs: median(results.map((r) => r.medianMs ?? 0)),
     maxMs: median(results.map((r) => r.maxMs ?? 0)),
     worstMaxMs: Math.max(...results.map((r) => r.maxMs ?? 0)),
+    blank: blankRun.blank,
+    blankMaxPx: blankRun.blank?.maxPx ?? null,
+    blankRunLongTasks: blankRun.longTasks,
   };
 }

@@ -3,16 +3,19 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Stack, usePathname } from 'expo-router';
 import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SizeFit } from '@core/shared/size-fit';
 import { initChannel } from '@core/shared/init-channel';
 import { main } from '@/platform/start-up';
 import { startFirstPageEarly } from '@/pages/home/first-page';
 import { AppTheme } from '@/theme/app-theme';
+import { GestureRoot } from '@/widgets/gesture-root';
 import { ToastHost } from '@/widgets/toast-host';
 
 main();
+
+const theme = AppTheme.norTheme;
+const isWeb = Platform.OS === 'web';
 
 /** Builds the application once: measures the screen and asks for the channel without waiting. */
 function useBuildOnce(firstPath: string): void {
@@ -30,25 +33,39 @@ function useBuildOnce(firstPath: string): void {
 export default function MyApp() {
   useBuildOnce(usePathname());
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <Head>
           <title>Orvane</title>
         </Head>
         {Platform.OS === 'android' ? <StatusBar style="light" /> : null}
-        <View style={styles.root}>
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: AppTheme.norTheme.colors.canvas },
-              animation: Platform.OS === 'web' ? 'none' : 'default',
-            }}
-          />
-          <ToastHost />
+        {/* On a wide window (web) the pages, their title bars and the toasts keep to a centred
+            column of phone width; the gallery's modal fills the window. */}
+        <View style={[styles.root, isWeb && styles.desk]}>
+          <View style={[styles.root, isWeb && styles.column]}>
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: theme.colors.canvas },
+                animation: isWeb ? 'none' : 'default',
+              }}
+            />
+            <ToastHost />
+          </View>
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  desk: { backgroundColor: theme.colors.desk },
+  column: {
+    width: '100%',
+    maxWidth: theme.column.maxWidth,
+    alignSelf: 'center',
+    overflow: 'hidden',
+    backgroundColor: theme.colors.canvas,
+  },
+});

@@ -4,6 +4,7 @@ import { createAppTransport } from './transport';
 import { persistence } from './persistence';
 import { deviceInfo, packageInfo } from './device-info';
 import { platformUserAgent } from './user-agent';
+import { AppTheme } from '@/theme/app-theme';
 
 function osName(): PlatformName {
   return Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'web';
@@ -19,7 +20,10 @@ export function appPlatform(): PlatformPorts {
     device: deviceInfo,
     loadUserAgent: platformUserAgent,
     windowMetrics() {
-      const { width, height, scale } = Dimensions.get('window');
+      const { width: windowWidth, height, scale } = Dimensions.get('window');
+      // On a wide window the app's screen is its phone-width column.
+      const width =
+        Platform.OS === 'web' ? Math.min(windowWidth, AppTheme.norTheme.column.maxWidth) : windowWidth;
       return { physicalWidth: width * scale, physicalHeight: height * scale, pixelRatio: scale };
     },
     now: () => Date.now(),

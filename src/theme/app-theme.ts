@@ -43,6 +43,8 @@ const colors = {
   galleryText: white,
   toastBackground: 'rgba(0, 0, 0, 0.8)',
   toastText: white,
+  /** Around the phone-width column on a wide window (web). */
+  desk: '#E8E8E8',
 } as const;
 
 /** Font sizes that repeat across pages. */
@@ -59,6 +61,8 @@ const fontSize = {
 const norTheme = {
   colors,
   fontSize,
+  /** On a wide window (web) the app is a centred column of phone width. */
+  column: { maxWidth: 480 },
   titleBar: {
     elevation: 0,
     title: { color: white, fontSize: 18, fontWeight: '700', textAlign: 'center' },

@@ -43,6 +43,12 @@ const renderRow = ({ item, target }: ListRenderItemInfo<Row>) =>
     <FlashItem event={item.event} />
   );
 const rowKey = (row: Row) => row.key;
+/**
+ * Pixels drawn beyond the screen each way, chosen by the blank area of a fast fling (bench P4/P2):
+ * at 250 the list showed about three times the blank area of 500 for a quarter fewer mounted cards;
+ * at 1000 the blank area hardly shrank while the fling's long tasks doubled.
+ */
+const DRAW_DISTANCE = 500;
 const rowType = (row: Row) => row.kind;
 
 // What the refresh frame shows for a request's end (the toast has told why a request failed).
@@ -131,6 +137,7 @@ export function HomeContent({ shown = true }: Props) {
               stickyHeaderIndices={paging.stickyHeaderIndices as number[]}
               // A refresh brings new flashes to the top: show them, do not hold on to the old top.
               maintainVisibleContentPosition={{ disabled: true }}
+              drawDistance={DRAW_DISTANCE}
               testID="flash-list"
             />
           }

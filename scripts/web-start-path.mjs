@@ -1,0 +1,98 @@
+// After `expo export --platform web`: writes the start path into the exported index.html.
+//
+//   node scripts/web-start-path.mjs [export folder]     (default dist)
+//
+// - the static shell (src/platform/web-shell.ts): painted by the HTML at once, replaced by the app;
+// - the boot script (src/platform/boot-script.ts), inline in <head>: the first requests leave
+//   before the bundle has arrived. It is built from the core's own modules with the same compiled-in
+//   configuration as the export: the environment's EXPO_PUBLIC_* values and the project's .env files,
+//   read as Expo reads them. Running the step again on the same folder changes nothing.
+import { build } from 'esbuild';
+import { Buffer } from 'node:buffer';
+import { createRequire } from 'node:module';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const MARK = 'orvane-start-path';
+
+/** What Expo compiles in for process.env in a production export. */
+function compiledEnv() {
+  let fromFiles = {};
+  try {
+    const expoEnv = createRequire(path.join(root, 'package.json'))('@expo/env');
+    fromFiles = expoEnv.parseProjectEnv(root, { mode: 'production', silent: true }).env ?? {};
+  } catch {
+    // No .env support available: the environment alone.
+  }
+  const env = { NODE_ENV: 'production' };
+  for (const [k, v] of Object.entries({ ...fromFiles, ...process.env })) {
+    if (k.startsWith('EXPO_PUBLIC_') && typeof v === 'string') env[k] = v;
+  }
+  return env;
+}
+
+async function bundle(entry, options) {
+  const result = await build({
+    entryPoints: [path.join(root, entry)],
+    absWorkingDir: root,
+    bundle: true,
+    write: false,
+    logLevel: 'silent',
+    legalComments: 'none',
+    ...options,
+  });
+  return result.outputFiles[0].text;
+}
+
+/** The boot script, minified, ready to sit inside <script>. */
+export async function bootScript() {
+  const code = await bundle('src/platform/boot-script.ts', {
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    define: { 'process.env': JSON.stringify(compiledEnv()) },
+  });
+  return code.trim().replace(/<\/script/gi, '<\\/script');
+}
+
+/** The shell's CSS and markup, computed from the theme at build time. */
+export async function shell() {
+  const code = await bundle('src/platform/web-shell.ts', { format: 'esm', platform: 'node' });
+  const mod = await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
+  return mod.webShell();
+}
+
+/** index.html with the start path written in (an earlier one replaced). */
+export function withStartPath(html, { css, markup, boot }) {
+  const clean = html
+    .replace(new RegExp(`<style id="${MARK}">[\\s\\S]*?</style>\\n?`), '')
+    .replace(new RegExp(`<script id="${MARK}">[\\s\\S]*?</script>\\n?`), '')
+    .replace(/<div id="root">[\s\S]*?<\/div><!--root-->|<div id="root"><\/div>/, '<div id="root"></div>');
+  if (!clean.includes('<div id="root"></div>') || !clean.includes('</head>')) {
+    throw new Error('index.html has no <div id="root"></div> or </head>');
+  }
+  return clean
+    .replace('</head>', `<style id="${MARK}">${css}</style>\n<script id="${MARK}">${boot}</script>\n</head>`)
+    .replace('<div id="root"></div>', `<div id="root">${markup}</div><!--root-->`);
+}
+
+async function main() {
+  const outDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
+  const index = path.join(outDir, 'index.html');
+  if (!existsSync(index)) throw new Error(`${index} is missing: run expo export first`);
+  const [{ css, html: markup }, boot] = await Promise.all([shell(), bootScript()]);
+  writeFileSync(index, withStartPath(readFileSync(index, 'utf8'), { css, markup, boot }));
+  console.log(
+    `start path written into ${path.relative(process.cwd(), index) || index} (boot script ${boot.length} B)`,
+  );
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  main().catch((e) => {
+    console.error(`web-start-path: ${e.message}`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,58 @@
+// The web page's inline boot script (built by scripts/web-start-path.mjs and written into index.html):
+// the first requests leave while the app's bundle is still loading. It runs the core's own request
+// code with the app's web config, so what it sends is what the app would send; the app takes the
+// replies over from the board (src/platform/transport.web.ts). Nothing of React enters it.
+import appJson from '../../app.json';
+import { BOOT_BOARD_KEY, createBootBoard } from '@core/boot/boot-board';
+import { startBootRequests } from '@core/boot/boot-requests';
+import { appConfig } from '@core/config/app-config';
+import { webPackageInfo } from '@core/config/web-package-info';
+import type { KeyValuePersistence } from '@core/ports/ports';
+import { createXhrTransport } from '@core/ports/xhr-transport';
+
+/** What AsyncStorage's web backend keeps: one localStorage item per key. */
+const localStore: KeyValuePersistence = {
+  async load(keys) {
+    const out = new Map<string, string>();
+    for (const key of keys) {
+      const v = window.localStorage.getItem(key);
+      if (v !== null) out.set(key, v);
+    }
+    return out;
+  },
+  write: (key, encoded) => Promise.resolve(window.localStorage.setItem(key, encoded)),
+};
+
+const { board, finish } = createBootBoard();
+(globalThis as Record<string, unknown>)[BOOT_BOARD_KEY] = board;
+try {
+  // The app asks for the first page early only when it opens on the home list.
+  if (window.location.pathname !== '/') {
+    finish();
+  } else {
+    startBootRequests(
+      {
+        os: 'web',
+        transport: createXhrTransport(),
+        persistence: localStore,
+        packageInfo: webPackageInfo(
+          () => appJson.expo,
+          () => appConfig().channel,
+        ),
+        device: { iosVendorId: async () => null, androidBuildId: async () => '' },
+        loadUserAgent: async () => navigator.userAgent,
+        windowMetrics: () => ({
+          physicalWidth: window.innerWidth * window.devicePixelRatio,
+          physicalHeight: window.innerHeight * window.devicePixelRatio,
+          pixelRatio: window.devicePixelRatio,
+        }),
+        now: () => Date.now(),
+      },
+      board,
+      finish,
+    );
+  }
+} catch {
+  // Storage refused, say: the app sends its own requests.
+  finish();
+}

@@ -1,0 +1,44 @@
+// The static shell of the web page: what the HTML paints before the app's bundle has run (the home
+// page's title bar, the list's loading state, the phone-width column on a wide window). React
+// replaces it when the app mounts. Built into index.html by scripts/web-start-path.mjs; plain
+// TypeScript, so that it can run at build time under Node.
+import { AppTheme } from '@/theme/app-theme';
+
+const theme = AppTheme.norTheme;
+
+/** react-native-web's "System" font: the shell's title is drawn in the app's own face. */
+const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+/** The title bar's row (the status bar inset is 0 in a browser). */
+const TITLE_BAR_HEIGHT = 56;
+export const SHELL_ID = 'orvane-shell';
+/** The home page's title, as its title bar draws it. */
+const HOME_TITLE = '快讯';
+
+export interface WebShell {
+  css: string;
+  html: string;
+}
+
+/** The shell's style sheet and markup, from the theme's tokens. */
+export function webShell(): WebShell {
+  const { colors, titleBar, column } = theme;
+  const css = [
+    `html,body{margin:0;background:${colors.desk}}`,
+    `#${SHELL_ID}{flex:1;display:flex;flex-direction:column;width:100%;max-width:${column.maxWidth}px;margin:0 auto;background:${colors.canvas}}`,
+    `#${SHELL_ID}>header{height:${TITLE_BAR_HEIGHT}px;flex:none;display:flex;align-items:center;justify-content:center;background:${colors.titleBarBackground}}`,
+    // The title is drawn by CSS: the shell is a picture of the page to come, which neither tests nor
+    // screen readers should find as text or roles beside the app's own.
+    `#${SHELL_ID}>header>b::before{content:"${cssString(HOME_TITLE)}"}`,
+    `#${SHELL_ID}>header>b{padding:0 56px;font:${titleBar.title.fontWeight} ${titleBar.title.fontSize}px ${SYSTEM_FONT};color:${titleBar.title.color};white-space:nowrap;overflow:hidden}`,
+    `#${SHELL_ID}>main{flex:1;display:flex;align-items:center;justify-content:center}`,
+    `#${SHELL_ID}>main>i{width:28px;height:28px;box-sizing:border-box;border-radius:50%;border:3px solid ${colors.grey};border-top-color:transparent;animation:${SHELL_ID}-turn .8s linear infinite}`,
+    `@keyframes ${SHELL_ID}-turn{to{transform:rotate(360deg)}}`,
+  ].join('\n');
+  const html = `<div id="${SHELL_ID}" aria-hidden="true"><header><b></b></header><main><i></i></main></div>`;
+  return { css, html };
+}
+
+/** A CSS string's content; `<` escaped too, as the sheet sits inside <style>. */
+function cssString(text: string): string {
+  return text.replace(/["\\<\n]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+}
