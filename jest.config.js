@@ -12,6 +12,8 @@ const aliases = {
 };
 
 module.exports = {
+  // A shared machine runs several suites at once: JEST_WORKERS caps this run's share.
+  maxWorkers: process.env.JEST_WORKERS ?? '50%',
   projects: [
     {
       displayName: 'node',
