@@ -361,7 +361,7 @@ const search: Surface<{ hits: string[]; term: string }> = {
     await expectHitsFor(page, s.term);
   },
   async unchanged({ page }, s) {
-    await page.waitForTimeout(300);
+    // The failure toast is up and no indicator is left: the request has ended, nothing can apply.
     expect(await hitTitles(page)).toEqual(s.hits);
     await expect(page.getByPlaceholder('输入搜索内容')).toHaveValue(s.term);
   },
@@ -510,6 +510,8 @@ for (const surface of SURFACES) {
       const seq = await lastSeq(ctx.board);
       await fault.arrange(ctx, surface.path);
       // The 7 s run from when the request leaves the page (a first page waits for the app to load).
+      // The test may hear of the request only after the page has drawn a quick failure's toast, so
+      // toasts are looked for from the trigger on.
       const requested = page
         .waitForRequest((r) => new URL(r.url()).pathname.endsWith(`/${surface.path}`), { timeout: 10_000 })
         .then(
@@ -524,12 +526,12 @@ for (const surface of SURFACES) {
 
       if (fault.toast === null) {
         await surface.applied(ctx, state, await spoilt());
-        const shown = (await toastsSince(page, since)).filter(
+        const shown = (await toastsSince(page, triggered)).filter(
           (t) => t.role !== 'progressbar' && !surface.ownToasts.includes(t.text),
         );
         expect(shown, 'a normal reply shows no failure toast').toEqual([]);
       } else {
-        toastMs = await expectToastWithin(page, fault.toast, since, 7000);
+        toastMs = await expectToastWithin(page, fault.toast, since, 7000, triggered);
         await expectNoLoadingIndicator(page);
         await surface.unchanged(ctx, state);
         const sent = await spoilt();
@@ -538,7 +540,7 @@ for (const surface of SURFACES) {
           expect(await ctx.board.pendingFaults()).toEqual([]);
         }
         // Every toast after the failure is the one named for it (nothing flashed over it).
-        const after = (await toastsSince(page, since)).filter((t) => t.role !== 'progressbar');
+        const after = (await toastsSince(page, triggered)).filter((t) => t.role !== 'progressbar');
         expect(after.map((t) => t.text)).toEqual([fault.toast]);
         await surface.recover(ctx, state, sent);
         await expectNoLoadingIndicator(page);
