@@ -48,6 +48,7 @@ module.exports = {
       transformIgnorePatterns: expoIgnore,
       resolver: 'react-native-worklets/jest/resolver.js',
       setupFiles: ['<rootDir>/src/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/reset-process-state.ts'],
       moduleNameMapper: aliases,
     },
     {
@@ -58,6 +59,7 @@ module.exports = {
       transformIgnorePatterns: expoIgnore,
       resolver: 'react-native-worklets/jest/resolver.js',
       setupFiles: ['<rootDir>/src/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/reset-process-state.ts'],
       moduleNameMapper: aliases,
     },
     {
@@ -67,6 +69,7 @@ module.exports = {
       testMatch: ['**/*.web.test.tsx', '**/*.web.test.ts'],
       transformIgnorePatterns: expoIgnore,
       setupFiles: ['<rootDir>/src/test/setup-web.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/reset-process-state.ts'],
       moduleNameMapper: aliases,
     },
   ],

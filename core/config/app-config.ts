@@ -1,6 +1,8 @@
 // Compiled-in configuration. Expo inlines each `process.env.EXPO_PUBLIC_*` read at build time, so
 // every variable is read literally, once, here.
 
+import { registerReset } from '../shared/process-state';
+
 export const DEFAULT_LOCAL_PORT = 8710;
 export const API_PATH = '/provider/api/v1/';
 
@@ -101,6 +103,11 @@ export function appConfig(): AppConfig {
   }
   return cached;
 }
+
+// A restart reads the configuration again.
+registerReset(() => {
+  cached = null;
+});
 
 /** For tests that switch configuration. */
 export function overrideAppConfig(config: AppConfig | null): void {

@@ -5,6 +5,7 @@ import { initChannel } from './init-channel';
 import { SizeFit } from './size-fit';
 import { UserAgentProperties } from './user-agent-properties';
 import { Utils } from './utils';
+import { resetProcessState } from './process-state';
 
 describe('isEmptyOrNull', () => {
   it.each([
@@ -50,7 +51,7 @@ describe('SizeFit', () => {
 
 describe('start-up queries', () => {
   it('asks for the user agent once per process, however often start-up runs', async () => {
-    UserAgentProperties._resetForTests();
+    resetProcessState();
     const loadUserAgent = jest.fn(async () => 'UA/1');
     installPlatform(nodePlatform({ loadUserAgent }));
     await UserAgentProperties.load();
