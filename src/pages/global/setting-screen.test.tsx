@@ -162,7 +162,7 @@ describe('"清理缓存"', () => {
     expect(Toast.current()).toMatchObject({ kind: 'toast', text: '清理完成' });
 
     expect(await AppStorage.instance.getStorage()).toBe('token-abc');
-    resetProcessState(); // as after a restart: read back from what was persisted
+    await act(() => resetProcessState()); // as after a restart: read back from what was persisted
     expect(await AppStorage.instance.getStorage()).toBe('token-abc');
   });
 
