@@ -6,7 +6,7 @@ import type { PlatformName, PlatformPorts } from '../../ports/ports';
 import { encodeStored } from '../../shared/typed-value';
 import { Toast } from '../../toast/toast-overlay';
 import { TestServer, sendJson, sendRaw, type ArrivedRequest } from '../../testing/test-server';
-import { drain, installWorld, recorder, type World } from '../../testing/world';
+import { installWorld, recorder, type World } from '../../testing/world';
 import { TOAST_REQUEST_FAILED } from './failure-toast';
 import { HttpUtil } from './http-util';
 import { Token } from './token';
@@ -416,9 +416,16 @@ describe('the token exchange on the wire', () => {
       // And a reply that breaks the envelope.
       server.handle((_req, res) => sendJson(res, 200, { success: 1 }));
       const broken = recorder();
-      HttpUtil.postHttp('fm-seach', (d) => failures.push(d), broken.success, {});
-      await drain();
-      await new Promise((r) => setTimeout(r, 50));
+      HttpUtil.postHttp(
+        'fm-seach',
+        (d) => {
+          failures.push(d);
+          broken.failure(d);
+        },
+        broken.success,
+        {},
+      );
+      await broken.ended;
 
       expect(failures).toHaveLength(2);
       const seen = JSON.stringify([printed, world.toasts(), failures, server.arrived.map((a) => a.path)]);
