@@ -62,15 +62,19 @@ export async function expectToastWithin(
   shownFrom: number = since,
 ): Promise<number> {
   let seen: ShownToast | undefined;
+  let shown: ShownToast[] = [];
   await expect
     .poll(
       async () => {
-        seen = (await toastsSince(page, Math.min(shownFrom, since))).find(
-          (t) => t.text === text && t.role !== 'progressbar',
-        );
+        shown = await toastsSince(page, Math.min(shownFrom, since));
+        seen = shown.find((t) => t.text === text && t.role !== 'progressbar');
         return seen !== undefined;
       },
-      { timeout: withinMs + 500, intervals: [50] },
+      {
+        timeout: withinMs + 500,
+        intervals: [50],
+        message: `"${text}" within ${withinMs} ms; shown instead: ${JSON.stringify(shown.map((t) => [t.at - since, t.role, t.text]))}`,
+      },
     )
     .toBe(true);
   const after = Math.max(0, (seen as ShownToast).at - since);
