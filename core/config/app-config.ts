@@ -87,9 +87,12 @@ export function buildConfig(input: ConfigInput): AppConfig {
 }
 
 let cached: AppConfig | null = null;
+/** A test's stand-in for the compiled-in values: like them, it outlives a restart. */
+let override: AppConfig | null = null;
 
 /** The app's configuration, read and validated on first use. */
 export function appConfig(): AppConfig {
+  if (override !== null) return override;
   if (cached === null) {
     const location = (globalThis as { location?: { origin?: unknown } }).location;
     cached = buildConfig({
@@ -109,7 +112,7 @@ registerReset(() => {
   cached = null;
 });
 
-/** For tests that switch configuration. */
+/** For tests that switch configuration; null goes back to the compiled-in values. */
 export function overrideAppConfig(config: AppConfig | null): void {
-  cached = config;
+  override = config;
 }
