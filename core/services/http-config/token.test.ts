@@ -6,7 +6,7 @@ import type { PlatformName, PlatformPorts } from '../../ports/ports';
 import { encodeStored } from '../../shared/typed-value';
 import { Toast } from '../../toast/toast-overlay';
 import { TestServer, sendJson, sendRaw, type ArrivedRequest } from '../../testing/test-server';
-import { installWorld, recorder, type World } from '../../testing/world';
+import { drain, installWorld, recorder, type World } from '../../testing/world';
 import { TOAST_REQUEST_FAILED } from './failure-toast';
 import { HttpUtil } from './http-util';
 import { Token } from './token';

@@ -276,7 +276,7 @@ describe('home list', () => {
     await answer(1, first);
 
     // Covered, a pull: nothing. Shown again, the end of the list is the next request.
-    await act(async () => new Promise((r) => setTimeout(r, 1600)));
+    await waitFor(() => expect(headerAtRest()).toBe(true), { timeout: (RESULT_HOLD_MS + CLOSE_MS) * 4 });
     await page.rerender(<HomeContent shown={false} />);
     await pullToRefresh();
     await page.rerender(<HomeContent shown />);
