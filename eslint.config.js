@@ -24,7 +24,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.native-export/*', 'bench/results/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      '.test-web/*',
+      'node_modules/*',
+      '.expo/*',
+      '.native-export/*',
+      'bench/results/*',
+      'coverage/*',
+    ],
   },
   {
     // Tool configs run in Node as CommonJS.

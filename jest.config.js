@@ -12,6 +12,8 @@ const aliases = {
 };
 
 module.exports = {
+  // A shared machine runs several suites at once: JEST_WORKERS caps this run's share.
+  maxWorkers: process.env.JEST_WORKERS ?? '50%',
   projects: [
     {
       displayName: 'node',
@@ -46,6 +48,7 @@ module.exports = {
       transformIgnorePatterns: expoIgnore,
       resolver: 'react-native-worklets/jest/resolver.js',
       setupFiles: ['<rootDir>/src/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/reset-process-state.ts'],
       moduleNameMapper: aliases,
     },
     {
@@ -56,6 +59,7 @@ module.exports = {
       transformIgnorePatterns: expoIgnore,
       resolver: 'react-native-worklets/jest/resolver.js',
       setupFiles: ['<rootDir>/src/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/reset-process-state.ts'],
       moduleNameMapper: aliases,
     },
     {
@@ -65,6 +69,7 @@ module.exports = {
       testMatch: ['**/*.web.test.tsx', '**/*.web.test.ts'],
       transformIgnorePatterns: expoIgnore,
       setupFiles: ['<rootDir>/src/test/setup-web.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/reset-process-state.ts'],
       moduleNameMapper: aliases,
     },
   ],

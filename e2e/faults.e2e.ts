@@ -33,6 +33,13 @@ import {
   waitForToastGone,
 } from './support/page-watch';
 
+/** The page has handled its scroll events and drawn what they changed: two frames have passed. */
+async function renderedFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
 interface Ctx {
   page: Page;
   request: APIRequestContext;
@@ -179,9 +186,9 @@ const firstPage: Surface<Record<string, never>> = {
     await expect(flashCards(page).first()).toBeVisible();
   },
   async unchanged({ page }) {
+    // The failure toast is up and no indicator is left: the request has ended, nothing can apply.
     await expect(page.getByRole('heading', { name: '快讯' })).toBeVisible();
-    await page.waitForTimeout(300);
-    await expect(flashCards(page)).toHaveCount(0);
+    expect(await flashCards(page).count()).toBe(0);
   },
   async recover({ page }) {
     await headerAtRest(page);
@@ -199,7 +206,7 @@ const refresh: Surface<{ top: string }> = {
     await scrollListTo(page, 'top');
     // New flashes are published meanwhile, so a refresh that works changes the top of the list.
     await board.advanceClock(3 * 60_000);
-    await page.waitForTimeout(100);
+    await renderedFrames(page);
     return { top: await topCard(page) };
   },
   async trigger({ page }) {
@@ -209,7 +216,7 @@ const refresh: Surface<{ top: string }> = {
     await expect.poll(() => topCard(page)).not.toBe(s.top);
   },
   async unchanged({ page }, s) {
-    await page.waitForTimeout(300);
+    // The failure toast is up and no indicator is left: the refresh has ended without a reply.
     expect(await topCard(page)).toBe(s.top);
     expect(await flashCards(page).count()).toBeGreaterThan(0);
   },
@@ -274,7 +281,7 @@ const loadMore: Surface<{ seq: number; bottom?: string }> = {
   async prepare({ page, board }) {
     await onHome(page);
     await scrollListTo(page, { fromEnd: 400 });
-    await page.waitForTimeout(150);
+    await renderedFrames(page);
     return { seq: await lastSeq(board) };
   },
   async trigger({ page }) {
@@ -292,7 +299,7 @@ const loadMore: Surface<{ seq: number; bottom?: string }> = {
   async recover(ctx, s, spoilt) {
     const seq = await lastSeq(ctx.board);
     await scrollListTo(ctx.page, { fromEnd: 400 });
-    await ctx.page.waitForTimeout(150);
+    await renderedFrames(ctx.page);
     await scrollListTo(ctx.page, 'end');
     await expect.poll(async () => (await appRequestsSince(ctx.board, 'fm-event-list', seq)).length).toBe(1);
     const [retry] = await appRequestsSince(ctx.board, 'fm-event-list', seq);
@@ -361,7 +368,7 @@ const search: Surface<{ hits: string[]; term: string }> = {
     await expectHitsFor(page, s.term);
   },
   async unchanged({ page }, s) {
-    await page.waitForTimeout(300);
+    // The failure toast is up and no indicator is left: the request has ended, nothing can apply.
     expect(await hitTitles(page)).toEqual(s.hits);
     await expect(page.getByPlaceholder('输入搜索内容')).toHaveValue(s.term);
   },
@@ -510,6 +517,8 @@ for (const surface of SURFACES) {
       const seq = await lastSeq(ctx.board);
       await fault.arrange(ctx, surface.path);
       // The 7 s run from when the request leaves the page (a first page waits for the app to load).
+      // The test may hear of the request only after the page has drawn a quick failure's toast, so
+      // toasts are looked for from the trigger on.
       const requested = page
         .waitForRequest((r) => new URL(r.url()).pathname.endsWith(`/${surface.path}`), { timeout: 10_000 })
         .then(
@@ -524,12 +533,12 @@ for (const surface of SURFACES) {
 
       if (fault.toast === null) {
         await surface.applied(ctx, state, await spoilt());
-        const shown = (await toastsSince(page, since)).filter(
+        const shown = (await toastsSince(page, triggered)).filter(
           (t) => t.role !== 'progressbar' && !surface.ownToasts.includes(t.text),
         );
         expect(shown, 'a normal reply shows no failure toast').toEqual([]);
       } else {
-        toastMs = await expectToastWithin(page, fault.toast, since, 7000);
+        toastMs = await expectToastWithin(page, fault.toast, since, 7000, triggered);
         await expectNoLoadingIndicator(page);
         await surface.unchanged(ctx, state);
         const sent = await spoilt();
@@ -538,7 +547,7 @@ for (const surface of SURFACES) {
           expect(await ctx.board.pendingFaults()).toEqual([]);
         }
         // Every toast after the failure is the one named for it (nothing flashed over it).
-        const after = (await toastsSince(page, since)).filter((t) => t.role !== 'progressbar');
+        const after = (await toastsSince(page, triggered)).filter((t) => t.role !== 'progressbar');
         expect(after.map((t) => t.text)).toEqual([fault.toast]);
         await surface.recover(ctx, state, sent);
         await expectNoLoadingIndicator(page);

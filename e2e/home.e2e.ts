@@ -271,12 +271,18 @@ test('a tap expands a cut text and another collapses it', async ({ page, request
   await stageList(request, [
     {
       day: '12月20日 星期日',
-      events: [wireFlash(1, now - 60_000, `【长文】${body}`), wireFlash(2, now - 120_000, '【短讯】一句话。')],
+      events: [
+        wireFlash(1, now - 60_000, `【长文】${body}`),
+        wireFlash(2, now - 120_000, '【短讯】一句话。'),
+      ],
     },
   ]);
   await openHome(page);
   const card: Locator = list(page).getByRole('button', { name: /^\d\d:\d\d, 【长文】, / });
-  const text = card.locator('div').filter({ hasText: /^第1条/ }).last();
+  const text = card
+    .locator('div')
+    .filter({ hasText: /^第1条/ })
+    .last();
   const drawn = async () => (await text.textContent()) ?? '';
 
   await expect(card).toHaveAttribute('aria-expanded', 'false');
@@ -338,7 +344,10 @@ test('a picture is 312 × 175.5 on a 360 screen and opens the gallery at 1/n; a 
   await expect(cards(page).first()).toBeVisible();
 });
 
-test('the day banner stays pinned at the top of the list while its day scrolls', async ({ page, request }) => {
+test('the day banner stays pinned at the top of the list while its day scrolls', async ({
+  page,
+  request,
+}) => {
   // One day of more flashes than two scrolls pass, so the same banner is pinned all the way.
   const now = Date.now();
   const day = '12月20日 星期日';

@@ -121,7 +121,9 @@ test('a 1 MB day label shows as its beginning above its flashes and the page ans
 
   // The page answers: a tap expands the card.
   const t = Date.now();
-  await flashCards(page).first().click({ position: { x: 24, y: 24 } });
+  await flashCards(page)
+    .first()
+    .click({ position: { x: 24, y: 24 } });
   await expect(flashCards(page).first()).toHaveAttribute('aria-expanded', 'true');
   figure('1 MB day label: tap to the card expanded', Date.now() - t);
 });

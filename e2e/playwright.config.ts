@@ -18,7 +18,17 @@ function chromiumPath(): string {
   throw new Error('chromium not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 8799);
+// A free loopback port, found once by the main process and handed to the workers (which re-read
+// this file) through the environment, so that two runs side by side never share a server.
+function freePort(): number {
+  const probe =
+    "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return Number(execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }));
+}
+process.env.E2E_PORT ||= String(freePort());
+export const E2E_PORT = Number(process.env.E2E_PORT);
+// The test export, never the dist/ a running `npm start` serves.
+const webRoot = process.env.E2E_WEB_ROOT ?? '.test-web';
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'orvane-e2e-'));
 process.env.E2E_DATA_DIR = dataDir; // workers re-read this file: keep one folder per run
 // The switchboard's key, handed to the server and (through the environment) to the admin client.
@@ -55,7 +65,7 @@ export default defineConfig({
   // The local API server serves the web build too; a fresh data folder per run means every run
   // starts as a first launch, and --faults opens the switchboard the tests drive.
   webServer: {
-    command: `node --import tsx server/main.ts --port ${E2E_PORT} --faults --web-root dist --data ${dataDir}`,
+    command: `node --import tsx server/main.ts --port ${E2E_PORT} --faults --web-root ${webRoot} --data ${dataDir}`,
     env: { ORVANE_ADMIN_KEY: adminKey },
     url: `http://127.0.0.1:${E2E_PORT}/`,
     cwd: '..',

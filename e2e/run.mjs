@@ -1,9 +1,12 @@
-// Runs the browser tests against the exported web build (npm run export:web first).
+// Runs the browser tests against the test export of the web build (npm run export:web:test first),
+// or against E2E_WEB_ROOT when set.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
-if (!existsSync('dist/index.html')) {
-  console.error('dist/ is missing: run `npm run export:web` first');
+const webRoot = process.env.E2E_WEB_ROOT ?? '.test-web';
+if (!existsSync(join(webRoot, 'index.html'))) {
+  console.error(`${webRoot}/ is missing: run \`npm run export:web:test\` first`);
   process.exit(1);
 }
 const r = spawnSync(

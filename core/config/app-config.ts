@@ -1,6 +1,8 @@
 // Compiled-in configuration. Expo inlines each `process.env.EXPO_PUBLIC_*` read at build time, so
 // every variable is read literally, once, here.
 
+import { registerReset } from '../shared/process-state';
+
 export const DEFAULT_LOCAL_PORT = 8710;
 export const API_PATH = '/provider/api/v1/';
 
@@ -85,9 +87,12 @@ export function buildConfig(input: ConfigInput): AppConfig {
 }
 
 let cached: AppConfig | null = null;
+/** A test's stand-in for the compiled-in values: like them, it outlives a restart. */
+let override: AppConfig | null = null;
 
 /** The app's configuration, read and validated on first use. */
 export function appConfig(): AppConfig {
+  if (override !== null) return override;
   if (cached === null) {
     const location = (globalThis as { location?: { origin?: unknown } }).location;
     cached = buildConfig({
@@ -102,7 +107,12 @@ export function appConfig(): AppConfig {
   return cached;
 }
 
-/** For tests that switch configuration. */
+// A restart reads the configuration again.
+registerReset(() => {
+  cached = null;
+});
+
+/** For tests that switch configuration; null goes back to the compiled-in values. */
 export function overrideAppConfig(config: AppConfig | null): void {
-  cached = config;
+  override = config;
 }

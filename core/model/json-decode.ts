@@ -5,7 +5,7 @@
 export type JsonObject = { readonly [key: string]: unknown };
 
 /** The farthest instant from 1970 that a date can hold, either way, in milliseconds. */
-export const MAX_INSTANT_MS = 8.64e15;
+const MAX_INSTANT_MS = 8.64e15;
 
 export class DecodeError extends Error {
   constructor(
@@ -42,7 +42,7 @@ export function jsonTypeName(value: unknown): string {
   }
 }
 
-export function memberPath(path: string, key: string): string {
+function memberPath(path: string, key: string): string {
   return path === '' ? key : `${path}.${key}`;
 }
 

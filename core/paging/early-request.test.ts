@@ -1,10 +1,11 @@
-import { EarlyRequest, type RequestSource } from './early-request';
+import type { RequestService } from '../services/request-service';
+import { EarlyRequest } from './early-request';
 
 type P = { page: number };
 
 function fakeSource() {
   const calls: { params: P; reply: (r: string) => void; fail: () => void }[] = [];
-  const source: RequestSource<P, string> = (callback, params, onFailure) => {
+  const source: RequestService<P, string> = (callback, params, onFailure) => {
     calls.push({ params, reply: callback, fail: () => onFailure?.() });
   };
   return { calls, source };

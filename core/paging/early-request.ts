@@ -1,11 +1,7 @@
 // A request started at start-up, before the page that wants its answer exists: the page adopts it
 // instead of sending its own, so the first page does not wait for the first render and layout.
 
-export type RequestSource<P, R> = (
-  callback: (reply: R) => void,
-  parameters: P,
-  onFailure?: () => void,
-) => void;
+import type { RequestService } from '../services/request-service';
 
 type State<R> =
   | { kind: 'idle' }
@@ -17,7 +13,7 @@ export class EarlyRequest<P, R> {
   private state: State<R> = { kind: 'idle' };
 
   /** Sends now; does nothing if an early request was already started in this process. */
-  start(source: RequestSource<P, R>, parameters: P): void {
+  start(source: RequestService<P, R>, parameters: P): void {
     if (this.state.kind !== 'idle') return;
     const key = JSON.stringify(parameters);
     this.state = { kind: 'pending', key };

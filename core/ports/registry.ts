@@ -14,11 +14,6 @@ export function platform(): PlatformPorts {
   return installed;
 }
 
-/** For tests that install a fresh world per case. */
-export function uninstallPlatform(): void {
-  installed = null;
-}
-
 /** The current instant in ms: the installed clock, or the system clock before start-up. */
 export function currentTimeMs(): number {
   return installed !== null ? installed.now() : Date.now();

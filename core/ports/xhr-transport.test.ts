@@ -1,98 +1,19 @@
 /**
  * @jest-environment jsdom
  */
-// jsdom's XMLHttpRequest talks to real sockets, so the adapter is run against real servers here
-// (as a browser page on another origin would, hence the CORS answers). The event orders that jsdom
-// cannot produce (upload progress while the body is still going out, as phones and browsers report
-// it) are played by a scripted request object further down.
-import { TransportError, type HttpRequest } from './ports';
+// jsdom's XMLHttpRequest talks to real sockets, so the adapter runs the transport suite against
+// real servers here (as a browser page on another origin would, hence the CORS answers). The event
+// orders that jsdom cannot produce (upload progress while the body is still going out, as phones
+// and browsers report it) are played by a scripted request object further down.
+import { TransportError } from './ports';
 import { createXhrTransport } from './xhr-transport';
-import {
-  FullBacklog,
-  TestServer,
-  refusedPort,
-  resetMidBody,
-  sendRaw,
-  stallMidBody,
-} from '../testing/test-server';
+import { describeTransport, request } from '../testing/transport-suite';
 
-function request(url: string, overrides: Partial<HttpRequest> = {}): HttpRequest {
-  return {
-    url,
-    headers: { Accept: 'application/json,*/*', 'Content-Type': 'application/json' },
-    body: '{"term":"黄金"}',
-    connectTimeoutMs: 1000,
-    sendTimeoutMs: 1000,
-    receiveTimeoutMs: 1000,
-    ...overrides,
-  };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<TransportError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof TransportError) return error;
-    throw error;
-  }
-  throw new Error('the request did not fail');
-}
-
-describe('XHR transport on real sockets', () => {
-  const transport = createXhrTransport();
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await TestServer.start({ cors: true });
-  });
-  afterAll(() => server.close());
-  // jsdom reports network errors on its virtual console as well; the test looks at the outcome.
+describe('XHR transport', () => {
+  // jsdom reports network errors on its virtual console as well; the suite looks at the outcome.
   beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
-
-  it.each([
-    [200, 'application/json', '{"success":true,"data":[],"message":""}'],
-    [404, 'text/html; charset=utf-8', '<h1>找不到</h1>'],
-    [500, 'application/problem+json', '{"message":"x"}'],
-  ])('hands over status %i, the content type and the raw text', async (status, contentType, body) => {
-    server.handle((_req, res) => sendRaw(res, status, contentType, body));
-    const reply = await transport.post(request(server.apiBase + 'fm-seach'));
-    expect(reply).toEqual({ status, contentType, body });
-    const arrived = server.arrived[server.arrived.length - 1]!;
-    expect(arrived.method).toBe('POST');
-    expect(arrived.headers['content-type']).toBe('application/json');
-    expect(arrived.headers['accept']).toBe('application/json,*/*');
-    expect(arrived.body.toString('utf8')).toBe('{"term":"黄金"}');
-  });
-
-  it('times out the receive phase when the body stops after the head', async () => {
-    server.handle((_req, res) => stallMidBody(res));
-    const error = await failureOf(transport.post(request(server.origin + '/x', { receiveTimeoutMs: 150 })));
-    expect(error.kind).toBe('receiveTimeout');
-  });
-
-  it('reports a reset in the middle of the body as a connection failure', async () => {
-    server.handle((_req, res) => resetMidBody(res));
-    const error = await failureOf(transport.post(request(server.origin + '/x')));
-    expect(error.kind).toBe('connection');
-  });
-
-  it('reports a refused connection', async () => {
-    const port = await refusedPort();
-    const error = await failureOf(transport.post(request(`http://127.0.0.1:${port}/x`)));
-    expect(error.kind).toBe('connection');
-  });
-
-  it('times out the connect phase on a listener whose accept queue is full', async () => {
-    const backlog = await FullBacklog.open();
-    try {
-      const error = await failureOf(
-        transport.post(request(backlog.origin + '/x', { connectTimeoutMs: 200, receiveTimeoutMs: 5000 })),
-      );
-      expect(error.kind).toBe('connectTimeout');
-    } finally {
-      await backlog.close();
-    }
-  });
+  describeTransport('XHR transport', createXhrTransport());
 });
 
 /** Plays the events a phone's or a browser's XMLHttpRequest fires, on command. */

@@ -1,5 +1,6 @@
 import { ToastOverlay } from '../toast/toast-overlay';
-import { LatestRequest, type RequestService } from './latest-request';
+import type { RequestService } from '../services/request-service';
+import { LatestRequest } from './latest-request';
 
 interface Pending {
   term: string;

@@ -1,21 +1,5 @@
-import type { ToastSlot } from '../toast/toast-overlay';
-
-/** What the helper needs of the toast overlay. */
-export interface LoadingOverlay {
-  showLoading(text: string): void;
-  dismiss(): void;
-  current(): ToastSlot;
-}
-
-/**
- * A request service in the shape every page uses: the reply goes to `onReply`; a failure has
- * already been shown as a toast when `onFailure` is called. Either is called at most once.
- */
-export type RequestService<P, R> = (
-  onReply: (reply: R) => void,
-  parameters: P,
-  onFailure?: () => void,
-) => void;
+import type { RequestService } from '../services/request-service';
+import { showOwnLoading, type LoadingOverlay } from '../toast/own-loading';
 
 /**
  * Requests sent one after another, as fast as the reader types, where only the newest one
@@ -30,7 +14,7 @@ export type RequestService<P, R> = (
  */
 export class LatestRequest<P, R> {
   private latest = 0;
-  private indicator: number | null = null;
+  private dismissIndicator: (() => void) | null = null;
   private closed = false;
 
   constructor(
@@ -42,16 +26,15 @@ export class LatestRequest<P, R> {
 
   send(parameters: P): void {
     const ticket = ++this.latest;
-    this.overlay.showLoading(this.loadingText);
-    const slot = this.overlay.current();
-    this.indicator = slot.kind === 'loading' ? slot.id : null;
+    this.dismissIndicator = showOwnLoading(this.overlay, this.loadingText);
 
     let ended = false;
     const end = (): boolean => {
       if (ended) return false;
       ended = true;
       if (ticket !== this.latest) return false;
-      this.dismissOwnIndicator();
+      this.dismissIndicator?.();
+      this.dismissIndicator = null;
       return true;
     };
     this.service(
@@ -68,13 +51,5 @@ export class LatestRequest<P, R> {
   /** The owner is gone: later replies change nothing (they still take away our own indicator). */
   close(): void {
     this.closed = true;
-  }
-
-  private dismissOwnIndicator(): void {
-    const slot = this.overlay.current();
-    if (this.indicator !== null && slot.kind === 'loading' && slot.id === this.indicator) {
-      this.overlay.dismiss();
-    }
-    this.indicator = null;
   }
 }

@@ -7,9 +7,10 @@ import { FilePersistence } from '../testing/file-persistence';
 import { MemoryPersistence } from '../testing/memory-persistence';
 import { nodePlatform } from '../testing/test-platform';
 import { AppStorage } from './app-storage';
+import { resetProcessState } from './process-state';
 
 function withStore<P extends KeyValuePersistence>(persistence: P) {
-  AppStorage._resetForTests();
+  resetProcessState();
   installPlatform(nodePlatform({ persistence }));
   return { persistence, storage: AppStorage.instance };
 }

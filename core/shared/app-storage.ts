@@ -1,6 +1,7 @@
 import { platform } from '../ports/registry';
 import type { KeyValuePersistence } from '../ports/ports';
 import { decodeStored, encodeStored, type StoredValue } from './typed-value';
+import { registerReset } from './process-state';
 
 const TOKEN_KEY = 'usrToken';
 
@@ -110,8 +111,8 @@ export class AppStorage {
     }
   }
 
-  /** Forgets the process-wide handle, as a restart of the app would. For tests only. */
-  static _resetForTests(): void {
+  /** Forgets the process-wide handle, as a restart of the app would. */
+  static _forget(): void {
     AppStorage.handle = null;
     AppStorage.opening = null;
     AppStorage.single = null;
@@ -121,3 +122,5 @@ export class AppStorage {
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
 }
+
+registerReset(() => AppStorage._forget());

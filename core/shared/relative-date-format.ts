@@ -80,9 +80,4 @@ export class RelativeDateFormat {
     const f = fieldsOf(instant);
     return `${f.year < 1000 ? String(f.year).padStart(4, '0') : f.year}-${pad2(f.month)}-${pad2(f.day)} ${pad2(f.hour)}:${pad2(f.minute)}`;
   }
-
-  /** Convenience: the China Standard Time reading of now. */
-  static chinaNow(nowMs: number = currentTimeMs()): Instant {
-    return RelativeDateFormat.changeUtcTime28(RelativeDateFormat.changeToUtcTimeStr(nowMs));
-  }
 }

@@ -1,4 +1,5 @@
 import { platform } from '../ports/registry';
+import { registerReset } from './process-state';
 
 export type UserAgentMap = Readonly<Record<string, unknown>>;
 
@@ -30,9 +31,9 @@ export const UserAgentProperties = {
     const ua = loaded?.userAgent;
     return typeof ua === 'string' && ua !== '' ? ua : null;
   },
-
-  _resetForTests(): void {
-    loading = null;
-    loaded = null;
-  },
 };
+
+registerReset(() => {
+  loading = null;
+  loaded = null;
+});

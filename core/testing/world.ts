@@ -6,11 +6,10 @@ import { MemoryPersistence } from './memory-persistence';
 import { NodeTransport } from './node-transport';
 import { nodePlatform } from './test-platform';
 import { installPlatform } from '../ports/registry';
-import { AppStorage } from '../shared/app-storage';
+import { resetProcessState } from '../shared/process-state';
 import { encodeStored } from '../shared/typed-value';
 import { Toast, type ToastSlot } from '../toast/toast-overlay';
-import type { Timeouts } from '../services/http-config/http-client';
-import { HttpUtil } from '../services/http-config/http-util';
+import { setClientTimeoutsForTests, type Timeouts } from '../services/http-config/http-client';
 
 export interface WorldOptions {
   apiBase?: string;
@@ -29,6 +28,11 @@ export interface World {
   toasts(): string[];
   /** The raw entry under "usrToken", undefined when nothing was stored. */
   storedEntry(): string | undefined;
+  /**
+   * A restart of the app: the process forgets everything but what the stores hold, and comes back
+   * with this world's configuration (and time-outs, unless others are given).
+   */
+  restart(options?: { timeouts?: Partial<Timeouts> }): void;
   end(): void;
 }
 
@@ -47,15 +51,18 @@ export function installWorld(options: WorldOptions = {}): World {
       ...options.ports,
     }),
   );
-  overrideAppConfig({
-    apiBase: options.apiBase ?? 'http://127.0.0.1:9/provider/api/v1/',
-    webAppBase: 'http://127.0.0.1:9',
-    wikiBase: 'http://127.0.0.1:9',
-    channel: null,
-  });
-  AppStorage._resetForTests();
-  HttpUtil._resetForTests({ timeouts: { ...TEST_TIMEOUTS, ...options.timeouts } });
-  Toast.dismiss();
+  const timeouts = { ...TEST_TIMEOUTS, ...options.timeouts };
+  const start = (startTimeouts: Partial<Timeouts>): void => {
+    resetProcessState();
+    overrideAppConfig({
+      apiBase: options.apiBase ?? 'http://127.0.0.1:9/provider/api/v1/',
+      webAppBase: 'http://127.0.0.1:9',
+      wikiBase: 'http://127.0.0.1:9',
+      channel: null,
+    });
+    setClientTimeoutsForTests(startTimeouts);
+  };
+  start(timeouts);
   const slots: ToastSlot[] = [];
   const unsubscribe = Toast.subscribe((slot) => slots.push(slot));
   return {
@@ -63,6 +70,7 @@ export function installWorld(options: WorldOptions = {}): World {
     slots,
     toasts: () => slots.flatMap((s) => (s.kind === 'toast' ? [s.text] : [])),
     storedEntry: () => persistence.entries.get('usrToken'),
+    restart: (restartOptions = {}) => start(restartOptions.timeouts ?? timeouts),
     end() {
       unsubscribe();
       Toast.dismiss();

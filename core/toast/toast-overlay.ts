@@ -2,6 +2,8 @@
 // whatever it showed before. The host component only draws this state (no mask, touches pass
 // through, 200 ms fades); the timing lives here so it can be tested under Node.
 
+import { registerReset } from '../shared/process-state';
+
 export type ToastSlot =
   | { kind: 'none' }
   | { kind: 'toast'; id: number; text: string }
@@ -85,3 +87,5 @@ export class ToastOverlay {
 
 /** The process-wide overlay. */
 export const Toast = new ToastOverlay();
+
+registerReset(() => Toast.dismiss());

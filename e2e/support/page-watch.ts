@@ -47,26 +47,37 @@ export async function toastsSince(page: Page, since: number): Promise<ShownToast
 }
 
 /**
- * Waits for a toast with exactly this text, shown at or after `since`, no later than `withinMs`
- * after it; returns when it appeared (ms after `since`).
+ * Waits for a toast with exactly this text, shown at or after `shownFrom`, no later than `withinMs`
+ * after `since`; returns when it appeared (ms after `since`, 0 if before it).
+ *
+ * `since` is when the test heard of the request, which on a busy machine can be later than the
+ * page drew the reply's toast: the toast is looked for from `shownFrom` (before the request was
+ * triggered), so a quick failure is never filtered out as "before the request".
  */
 export async function expectToastWithin(
   page: Page,
   text: string,
   since: number,
   withinMs: number,
+  shownFrom: number = since,
 ): Promise<number> {
   let seen: ShownToast | undefined;
+  let shown: ShownToast[] = [];
   await expect
     .poll(
       async () => {
-        seen = (await toastsSince(page, since)).find((t) => t.text === text && t.role !== 'progressbar');
+        shown = await toastsSince(page, Math.min(shownFrom, since));
+        seen = shown.find((t) => t.text === text && t.role !== 'progressbar');
         return seen !== undefined;
       },
-      { timeout: withinMs + 500, intervals: [50] },
+      {
+        timeout: withinMs + 500,
+        intervals: [50],
+        message: `"${text}" within ${withinMs} ms; shown instead: ${JSON.stringify(shown.map((t) => [t.at - since, t.role, t.text]))}`,
+      },
     )
     .toBe(true);
-  const after = (seen as ShownToast).at - since;
+  const after = Math.max(0, (seen as ShownToast).at - since);
   expect(after, `"${text}" came ${after} ms after the request`).toBeLessThanOrEqual(withinMs);
   return after;
 }

@@ -57,3 +57,13 @@ jest.mock('expo-constants', () => {
   };
   return { __esModule: true, default: constants, ...constants };
 });
+
+// A JS-driven fade advances on timer frames, each a React update outside any act(). No test looks at
+// a fade's middle: React Native's own stand-in for disabled animations ends each one at once, inside
+// the act() that started it.
+jest.mock('react-native/Libraries/Animated/AnimatedExports', () => {
+  const actual = jest.requireActual('react-native/Libraries/Animated/AnimatedExports').default;
+  const instant = jest.requireActual('react-native/Libraries/Animated/AnimatedMock').default;
+  const animated = Object.defineProperties({}, Object.getOwnPropertyDescriptors(actual));
+  return { __esModule: true, default: Object.assign(animated, instant) };
+});

@@ -3,9 +3,9 @@ import { Keyboard, Platform, StyleSheet, Text, TextInput, View, type TextStyle }
 import { AppTheme } from '@/theme/app-theme';
 
 /** The feedback form's label colour. */
-export const FEEDBACK_LABEL_COLOR = AppTheme.norTheme.colors.fieldLabel;
+const FEEDBACK_LABEL_COLOR = AppTheme.norTheme.colors.fieldLabel;
 export const FEEDBACK_HINT_COLOR = AppTheme.norTheme.colors.fieldPlaceholder;
-export const FEEDBACK_UNDERLINE_COLOR = AppTheme.norTheme.colors.fieldUnderline;
+const FEEDBACK_UNDERLINE_COLOR = AppTheme.norTheme.colors.fieldUnderline;
 const CURSOR_COLOR = AppTheme.norTheme.colors.cursor;
 
 const FONT_SIZE = 16;

@@ -58,7 +58,7 @@ interface Props {
  * so its zoom is not remembered.
  */
 export function ImagePreView({ imgList, index, onPageChanged, onClose }: Props) {
-  // _ImagePreViewState: the gallery works on a copy, so later changes to the caller's list do not reach it.
+  // The gallery works on a copy, so later changes to the caller's list do not reach it.
   const [images] = useState<readonly string[]>(() => (imgList.length > 0 ? [...imgList] : []));
   const count = images.length;
   const { width, height } = useWindowDimensions();

@@ -1,10 +1,8 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
+import type { TouchPullSource } from './refresh-pull-source';
 
-export interface TouchPullSource {
-  /** Whether the list stands at its top, so that a downward drag is a pull. */
-  atTop(): boolean;
-}
+export type { TouchPullSource } from './refresh-pull-source';
 
 /**
  * On phones the pull gesture and the list's native scrolling already run side by side in the gesture

@@ -1,8 +1,8 @@
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
-import type { TouchPullSource } from './refresh-widget-touch';
+import type { TouchPullSource } from './refresh-pull-source';
 
-export type { TouchPullSource } from './refresh-widget-touch';
+export type { TouchPullSource } from './refresh-pull-source';
 
 /** How far a pointer moves down before the drag counts as a pull (the pull gesture's own slop). */
 const PULL_SLOP = 10;

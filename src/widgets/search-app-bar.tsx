@@ -22,7 +22,7 @@ interface Props {
  * only ends editing.
  */
 export function SearchAppBar({ onChanged, hint }: Props) {
-  // SearchAppBarState: the text controller and the focus handle. The clear icon is not a value of
+  // The bar's own state: the text and the focus handle. The clear icon is not a value of
   // its own: it is shown exactly while the text is not empty, whichever way the text changed.
   const [text, setText] = useState('');
   const _focusNode = useRef<TextInput>(null);

@@ -12,7 +12,7 @@ export type AppParameters = {
 };
 
 /** "IOS" on iOS; every other platform, the web included, reports itself as "android". */
-export function platformParameter(os: PlatformName): 'IOS' | 'android' {
+function platformParameter(os: PlatformName): 'IOS' | 'android' {
   return os === 'ios' ? 'IOS' : 'android';
 }
 

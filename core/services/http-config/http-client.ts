@@ -1,6 +1,7 @@
 import { appConfig } from '../../config/app-config';
 import type { HttpTransport } from '../../ports/ports';
 import { platform } from '../../ports/registry';
+import { registerReset } from '../../shared/process-state';
 
 export interface Timeouts {
   connectMs: number;
@@ -40,11 +41,15 @@ export function sharedClient(): HttpClient {
   return shared;
 }
 
-/**
- * Forgets the client, as a restart would, so that the next request builds one from the platform and
- * configuration installed now. Tests may shorten the time-outs of that next client.
- */
-export function resetClientForTests(timeouts: Partial<Timeouts> = {}): void {
+// A restart forgets the client: the next request builds one from the platform and configuration
+// installed then.
+registerReset(() => {
+  shared = null;
+  timeoutsForNextClient = DEFAULT_TIMEOUTS;
+});
+
+/** Tests shorten the time-outs of the next client built (after a reset). */
+export function setClientTimeoutsForTests(timeouts: Partial<Timeouts>): void {
   shared = null;
   timeoutsForNextClient = Object.freeze({ ...DEFAULT_TIMEOUTS, ...timeouts });
 }

@@ -11,6 +11,7 @@ import {
 import { installWorld, recorder, type World } from '../../testing/world';
 import { TOAST_CONNECT_TIMEOUT, TOAST_NOT_STARTED, TOAST_REQUEST_FAILED } from './failure-toast';
 import { HttpUtil } from './http-util';
+import { DEFAULT_TIMEOUTS } from './http-client';
 
 // 2024-01-05 08:03 in China: the access token is the MD5 of "358".
 const NOW = Date.UTC(2024, 0, 5, 0, 3, 7, 123);
@@ -68,7 +69,7 @@ describe('what goes out', () => {
   });
 
   it('keeps one client with the configured base and 6 s time-outs, and hands out fresh headers', () => {
-    HttpUtil._resetForTests();
+    world.restart({ timeouts: DEFAULT_TIMEOUTS });
     const client = HttpUtil.createInstance();
     expect(HttpUtil.createInstance()).toBe(client);
     expect(client.baseUrl).toBe(server.apiBase);
@@ -288,7 +289,7 @@ describe('the real client', () => {
   slow(
     'gives up on a silent server after 6 s',
     async () => {
-      HttpUtil._resetForTests();
+      world.restart({ timeouts: DEFAULT_TIMEOUTS });
       server.handle(() => undefined);
       const started = Date.now();
       const r = recorder();

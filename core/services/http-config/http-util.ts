@@ -1,5 +1,5 @@
 import { appParameters } from './app-parameters';
-import { resetClientForTests, sharedClient, type HttpClient, type Timeouts } from './http-client';
+import { sharedClient, type HttpClient } from './http-client';
 import { HttpHeaders, describeError, runRequest } from './request-pipeline';
 import { EXCHANGE_PATH, Token } from './token';
 import type { CommonParameters, FailureCallback, RequestParameters, SuccessCallback } from './types';
@@ -49,11 +49,5 @@ export class HttpUtil {
     parameters: RequestParameters,
   ): void {
     void runRequest(path, failure, success, parameters, () => HttpUtil._commonParameters(path));
-  }
-
-  /** Forgets the client and the token state, as a restart would; the next client may have short time-outs. */
-  static _resetForTests(options: { timeouts?: Partial<Timeouts> } = {}): void {
-    resetClientForTests(options.timeouts);
-    Token._resetForTests();
   }
 }

@@ -58,7 +58,7 @@ export function describeError(error: unknown): string {
 }
 
 /** The common side wins; a caller's key keeps its place, new keys follow in the common map's order. */
-export function mergeParameters(parameters: RequestParameters, common: CommonParameters): void {
+function mergeParameters(parameters: RequestParameters, common: CommonParameters): void {
   for (const [key, value] of Object.entries(common)) {
     parameters[key] = value;
   }
@@ -73,7 +73,7 @@ function textOf(value: unknown): string {
 }
 
 /** Replaces ":key" in the path by the value of that parameter, URI-encoded. Tokens are never put there. */
-export function substitutePath(path: string, parameters: RequestParameters): string {
+function substitutePath(path: string, parameters: RequestParameters): string {
   let out = path;
   for (const [key, value] of Object.entries(parameters)) {
     if (key === '' || (SECRET_KEYS as readonly string[]).includes(key) || !out.includes(key)) continue;
@@ -83,7 +83,7 @@ export function substitutePath(path: string, parameters: RequestParameters): str
 }
 
 /** Turns the raw reply into the envelope, or into the outcome that ends the request. */
-export function readReply(reply: HttpReply): Envelope | Exclude<Outcome, { kind: 'delivered' }> {
+function readReply(reply: HttpReply): Envelope | Exclude<Outcome, { kind: 'delivered' }> {
   const where = `HTTP ${reply.status}, ${mediaTypeOf(reply.contentType)}`;
   // An empty body holds no value at all, whatever its declared type.
   if (reply.body === '') return { kind: 'envelope', description: `数据格式错误: 响应内容为空 (${where})` };

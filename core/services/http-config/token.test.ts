@@ -416,9 +416,16 @@ describe('the token exchange on the wire', () => {
       // And a reply that breaks the envelope.
       server.handle((_req, res) => sendJson(res, 200, { success: 1 }));
       const broken = recorder();
-      HttpUtil.postHttp('fm-seach', (d) => failures.push(d), broken.success, {});
-      await drain();
-      await new Promise((r) => setTimeout(r, 50));
+      HttpUtil.postHttp(
+        'fm-seach',
+        (d) => {
+          failures.push(d);
+          broken.failure(d);
+        },
+        broken.success,
+        {},
+      );
+      await broken.ended;
 
       expect(failures).toHaveLength(2);
       const seen = JSON.stringify([printed, world.toasts(), failures, server.arrived.map((a) => a.path)]);

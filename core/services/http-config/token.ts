@@ -4,6 +4,7 @@ import { RelativeDateFormat } from '../../shared/relative-date-format';
 import { appParameters, installedPlatform } from './app-parameters';
 import { toastFailure } from './failure-toast';
 import { AbandonedRequest, PreparationError, runRequest } from './request-pipeline';
+import { registerReset } from '../../shared/process-state';
 
 export const EXCHANGE_PATH = 'get-user-token';
 
@@ -136,9 +137,11 @@ export class Token {
   }
 
   /** Forgets the token issued to this process and any exchange under way, as a restart would. */
-  static _resetForTests(): void {
+  static _forget(): void {
     Token.exchange = null;
     Token.issued = null;
     Token.generation += 1;
   }
 }
+
+registerReset(() => Token._forget());

@@ -2,7 +2,8 @@ import type { ServerResponse } from 'node:http';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { installWorld, type World } from '@core/testing/world';
 import { TestServer, sendJson, sendRaw, type ArrivedRequest } from '@core/testing/test-server';
-import { Toast } from '@core/toast/toast-overlay';
+import { RequestFeedback } from '@core/services/page-request';
+import { TOAST_DURATION_MS, Toast } from '@core/toast/toast-overlay';
 import { renderApp } from '@/test/render-app';
 
 const SUBMIT = 'fm-suggestion-submit';
@@ -44,6 +45,7 @@ beforeEach(() => {
 afterEach(() => {
   world.end();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 const submits = () => server.bodiesAt(SUBMIT) as Record<string, unknown>[];
@@ -65,8 +67,12 @@ async function fill(feedback: string, contact: string): Promise<void> {
 
 const pressSubmit = () => fireEvent.press(screen.getByRole('button', { name: '提交反馈' }));
 
-/** Long enough for a request that was wrongly started to reach the server. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+/** A press starts its request at once, if at all: count the starts, not what reached the server. */
+const sendsStarted = () => jest.spyOn(RequestFeedback, 'sendFeedback');
+
+/** The toast's two seconds are over: whatever the page does once it is up has been done. */
+const toastEnded = () =>
+  waitFor(() => expect(Toast.current().kind).toBe('none'), { timeout: TOAST_DURATION_MS * 2 });
 
 describe('feedback page', () => {
   it('shows its form: the label, both hints and the button', async () => {
@@ -86,9 +92,10 @@ describe('feedback page', () => {
   ])('with %s: "意见或联系方式不能为空" and nothing sent', async (_case, feedback, contact) => {
     await openFeedback();
     await fill(feedback, contact);
+    const sends = sendsStarted();
     await pressSubmit();
     expect(world.toasts()).toEqual([EMPTY_TOAST]);
-    await settle();
+    expect(sends).not.toHaveBeenCalled();
     expect(server.arrived).toHaveLength(0);
     expect(screen.getByRole('header', { name: '意见反馈' })).toBeOnTheScreen();
   });
@@ -132,7 +139,7 @@ describe('feedback page', () => {
     expect(screen.getByTestId('toast')).toHaveTextContent(THANKS_TOAST);
     expect(world.toasts()).toEqual([THANKS_TOAST]);
     // Closed once only: the settings page stays, home is not reached.
-    await settle();
+    await toastEnded();
     expect(app.pathname()).toBe('/settingScreen');
   });
 
@@ -149,7 +156,7 @@ describe('feedback page', () => {
     expect(app.pathname()).toBe('/settingScreen');
     answer();
     await waitFor(() => expect(world.toasts()).toEqual([THANKS_TOAST]));
-    await settle();
+    await toastEnded();
     expect(app.pathname()).toBe('/settingScreen');
   });
 
@@ -159,7 +166,7 @@ describe('feedback page', () => {
     await fill('第一行\n第二行', 'me@example.test');
     await pressSubmit();
     await waitFor(() => expect(world.toasts().length).toBeGreaterThan(0));
-    await settle();
+    // The failure ended the request: no thanks can follow.
     expect(world.toasts()).not.toContain(THANKS_TOAST);
     expect(app.pathname()).toBe('/feedBackScreen');
     expect(screen.getByDisplayValue('第一行\n第二行')).toBeOnTheScreen();
@@ -209,11 +216,12 @@ describe('feedback page', () => {
     };
     const app = await openFeedback();
     await fill('好', 'me@example.test');
+    const sends = sendsStarted();
     await pressSubmit();
     await pressSubmit();
     await waitFor(() => expect(submits()).toHaveLength(1));
     await pressSubmit();
-    await settle();
+    expect(sends).toHaveBeenCalledTimes(1);
     expect(submits()).toHaveLength(1);
     answer();
     await waitFor(() => expect(app.pathname()).toBe('/settingScreen'));

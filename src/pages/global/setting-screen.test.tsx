@@ -7,6 +7,7 @@ import { MemoryPersistence } from '@core/testing/memory-persistence';
 import { AppStorage } from '@core/shared/app-storage';
 import { Toast } from '@core/toast/toast-overlay';
 import { renderApp } from '@/test/render-app';
+import { resetProcessState } from '@core/shared/process-state';
 
 // The only native parts faked here: expo-image's two cache clear calls (its JS wrapper stays real).
 jest.mock('expo-image/src/ImageModule', () => {
@@ -54,8 +55,7 @@ beforeEach(async () => {
       packageInfo: { ...nodePlatform().packageInfo, versionName: () => Promise.resolve('3.7.12') },
     }),
   );
-  AppStorage._resetForTests();
-  Toast.dismiss();
+  resetProcessState();
   jest.restoreAllMocks();
 });
 
@@ -162,7 +162,7 @@ describe('"清理缓存"', () => {
     expect(Toast.current()).toMatchObject({ kind: 'toast', text: '清理完成' });
 
     expect(await AppStorage.instance.getStorage()).toBe('token-abc');
-    AppStorage._resetForTests(); // as after a restart: read back from what was persisted
+    await act(() => resetProcessState()); // as after a restart: read back from what was persisted
     expect(await AppStorage.instance.getStorage()).toBe('token-abc');
   });
 

@@ -6,6 +6,7 @@ import { nodePlatform } from '@core/testing/test-platform';
 import { UserAgentProperties } from '@core/shared/user-agent-properties';
 import { openWebScreen } from '@/platform/navigation';
 import WebRoute from '@/app/webScreen';
+import { resetProcessState } from '@core/shared/process-state';
 
 const UA = 'Mozilla/5.0 (Linux; Android 15; Pixel 8) AppleWebKit/537.36 Chrome/131.0 Mobile Safari/537.36';
 
@@ -21,7 +22,7 @@ afterAll(() => {
 });
 
 beforeEach(async () => {
-  UserAgentProperties._resetForTests();
+  resetProcessState();
   installPlatform(nodePlatform({ loadUserAgent: () => Promise.resolve(UA) }));
   await UserAgentProperties.load();
 });

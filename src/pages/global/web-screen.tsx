@@ -8,6 +8,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import type { GlobalWebArguments } from '@core/router/routers';
 import { UserAgentProperties } from '@core/shared/user-agent-properties';
+import { showOwnLoading } from '@core/toast/own-loading';
 import { Toast } from '@core/toast/toast-overlay';
 import { AppTheme } from '@/theme/app-theme';
 import { TitleBar } from '@/widgets/title-bar';
@@ -130,31 +131,27 @@ function WebPage({ url, title }: GlobalWebArguments) {
   const [source, setSource] = useState<Source>(first);
   // The address that failed to load, shown as a message with a retry instead of the view.
   const [failed, setFailed] = useState<string | null>(null);
-  const ownIndicator = useRef<number | null>(null);
+  const dismissOwnIndicator = useRef<(() => void) | null>(null);
 
   useEffect(
     () => () => {
       // A load still under way when the page closes never reports its end: take away our own
       // indicator, but never a toast someone else shows by now.
-      const slot = Toast.current();
-      if (slot.kind === 'loading' && slot.id === ownIndicator.current) Toast.dismiss();
+      dismissOwnIndicator.current?.();
     },
     [],
   );
 
   const onLoadStart = () => {
-    Toast.showLoading(LOADING_TEXT);
-    const slot = Toast.current();
-    ownIndicator.current = slot.kind === 'loading' ? slot.id : null;
+    dismissOwnIndicator.current = showOwnLoading(Toast, LOADING_TEXT);
   };
   const onLoadEnd = () => {
     Toast.dismiss();
-    ownIndicator.current = null;
+    dismissOwnIndicator.current = null;
   };
   const fail = (address: string) => {
-    const slot = Toast.current();
-    if (slot.kind === 'loading' && slot.id === ownIndicator.current) Toast.dismiss();
-    ownIndicator.current = null;
+    dismissOwnIndicator.current?.();
+    dismissOwnIndicator.current = null;
     setFailed(address);
   };
   // Server down, no network, a name that does not resolve: the view's own error page is not shown.

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { originOf, WEB_PAGE_LOAD_TIMEOUT_MS } from '@core/router/web-page-address';
 import type { GlobalWebArguments } from '@core/router/routers';
+import { showOwnLoading } from '@core/toast/own-loading';
 import { Toast } from '@core/toast/toast-overlay';
 import { AppTheme } from '@/theme/app-theme';
 import { TitleBar } from '@/widgets/title-bar';
@@ -157,20 +158,17 @@ function WebPage({ url, title }: GlobalWebArguments) {
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
   const [sandbox] = useState(() => frameSandbox(url, appOrigin()));
-  const ownIndicator = useRef<number | null>(null);
+  const dismissOwnIndicator = useRef<(() => void) | null>(null);
   const watch = useRef<Watch | null>(null);
   // An earlier attempt at the same address left its own timing record: only later ones count.
   const failedAt = useRef(0);
 
   useEffect(() => {
     if (failed) return;
-    Toast.showLoading(LOADING_TEXT);
-    const slot = Toast.current();
-    ownIndicator.current = slot.kind === 'loading' ? slot.id : null;
+    dismissOwnIndicator.current = showOwnLoading(Toast, LOADING_TEXT);
     const dismissOwn = () => {
-      const now = Toast.current();
-      if (now.kind === 'loading' && now.id === ownIndicator.current) Toast.dismiss();
-      ownIndicator.current = null;
+      dismissOwnIndicator.current?.();
+      dismissOwnIndicator.current = null;
     };
     const w = watchFrame(url, failedAt.current, () => {
       failedAt.current = performance.now();
@@ -189,7 +187,7 @@ function WebPage({ url, title }: GlobalWebArguments) {
   // Fires for the first document and again for each later one inside the frame.
   const onLoad = () => {
     Toast.dismiss();
-    ownIndicator.current = null;
+    dismissOwnIndicator.current = null;
     watch.current?.onLoad();
   };
   const retry = () => {

@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { TransportError, type HttpReply, type HttpRequest, type HttpTransport } from '@core/ports/ports';
 import { RelativeDateFormat } from '@core/shared/relative-date-format';
 import { SizeFit } from '@core/shared/size-fit';
-import { installWorld, type World } from '@core/testing/world';
+import { RESULT_HOLD_MS, CLOSE_MS } from '@core/refresh/refresh-machine';
+import { RefreshTexts } from '@core/refresh/refresh-texts';
+import { drain, installWorld, type World } from '@core/testing/world';
 import { HomeContent } from './home-content';
 
 /** A transport that holds every news-list request until the test answers it, in any order. */
@@ -68,6 +70,15 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** Lets every reaction already under way run: a request that would be sent is sent by then. */
+async function settled() {
+  await act(() => drain());
+}
+
+/** Whether the refresh header names the mode of a frame at rest. */
+const headerAtRest = () =>
+  within(screen.getByTestId('refresh-header')).queryByText(RefreshTexts.header('inactive')) !== null;
+
 async function requests(n: number) {
   await waitFor(() => expect(transport.lists).toHaveLength(n));
   return transport.lists;
@@ -110,7 +121,7 @@ describe('home list', () => {
     await answer(0, first);
     expect(screen.getByText(banner(DAY1))).toBeOnTheScreen();
     expect(screen.getByText('09:30【早盘】')).toBeOnTheScreen();
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await settled();
     expect(transport.lists).toHaveLength(1);
   });
 
@@ -146,7 +157,7 @@ describe('home list', () => {
     await requests(2);
     await scrollTo(400);
     await scrollTo(30);
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await settled();
     expect(transport.lists).toHaveLength(2);
 
     await act(async () => transport.lists[1]?.fail());
@@ -166,7 +177,7 @@ describe('home list', () => {
     await requests(1);
     await answer(0, []);
     await scrollTo(10);
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await settled();
     expect(transport.lists).toHaveLength(1);
   });
 
@@ -184,7 +195,7 @@ describe('home list', () => {
     expect(screen.getByText('09:30【早盘】')).toBeOnTheScreen();
 
     // The header is back at rest after its one-second result: pull again.
-    await act(async () => new Promise((r) => setTimeout(r, 1600)));
+    await waitFor(() => expect(headerAtRest()).toBe(true), { timeout: (RESULT_HOLD_MS + CLOSE_MS) * 4 });
     await pullToRefresh();
     await requests(3);
     await answer(2, [day(DAY1, ['【新】央行发声', at(10, 0)])]);
@@ -265,7 +276,7 @@ describe('home list', () => {
     await answer(1, first);
 
     // Covered, a pull: nothing. Shown again, the end of the list is the next request.
-    await act(async () => new Promise((r) => setTimeout(r, 1600)));
+    await waitFor(() => expect(headerAtRest()).toBe(true), { timeout: (RESULT_HOLD_MS + CLOSE_MS) * 4 });
     await page.rerender(<HomeContent shown={false} />);
     await pullToRefresh();
     await page.rerender(<HomeContent shown />);
@@ -281,9 +292,10 @@ describe('home list', () => {
     await answer(0, first);
     await scrollTo(50);
     await requests(2);
-    // Only a list at its top can be pulled.
+    // Only a list at its top can be pulled: the release leaves the header at rest.
     await pullToRefresh();
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    expect(headerAtRest()).toBe(true);
+    await settled();
     expect(transport.lists).toHaveLength(2);
     await scrollTo(2000 - 740);
     await pullToRefresh();

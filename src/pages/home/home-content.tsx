@@ -19,18 +19,11 @@ import { ListState, type FirstPageState } from './children/list-state';
 import { useKeptPlace } from './children/use-kept-place';
 import { adoptFirstPage } from './first-page';
 import { AppTheme } from '@/theme/app-theme';
+import type { RequestService } from '@core/services/request-service';
 
-/**
- * The service as the list uses it: the third argument learns that a request ended in failure (after
- * the toast), so that its in-flight guard can be released.
- */
-type FlashSource = (
-  callback: (days: FlashModel[]) => void,
-  parameters: FlashListRequest,
-  onFailure?: () => void,
-) => void;
-
-const requestFlashList: FlashSource = RequestFlash.requestFlashList;
+// The third argument learns that a request ended in failure (after the toast), so that the list's
+// in-flight guard can be released.
+const requestFlashList: RequestService<FlashListRequest, FlashModel[]> = RequestFlash.requestFlashList;
 
 type Row = FlashRow<Event>;
 

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { Datum, SearchModel } from '@core/model';
 import { RequestSearch, type SearchParameters } from '@core/services/page-request';
-import { LatestRequest, type RequestService } from '@core/search/latest-request';
+import { LatestRequest } from '@core/search/latest-request';
+import type { RequestService } from '@core/services/request-service';
 import { Toast } from '@core/toast/toast-overlay';
 import { SearchAppBar } from '@/widgets/search-app-bar';
 import { TitleBar } from '@/widgets/title-bar';
@@ -24,7 +25,7 @@ const searchService: RequestService<SearchParameters, SearchModel> = RequestSear
  * newest search does (an older one may arrive last and would show hits for an old term).
  */
 export function SearchContent() {
-  // _SearchContentState: the hits, and nothing else of the page's own.
+  // The page's own state: the hits, and nothing else.
   const [hits, setHits] = useState<readonly Datum[]>([]);
   // The hits held right now, for the next request's "count" (also between a reply and its redraw).
   const held = useRef<readonly Datum[]>([]);

@@ -3,7 +3,9 @@ import { Text } from 'react-native';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { TestServer, sendJson, sendRaw, type ArrivedRequest } from '@core/testing/test-server';
-import { installWorld, type World } from '@core/testing/world';
+import type { HttpTransport } from '@core/ports/ports';
+import { NodeTransport } from '@core/testing/node-transport';
+import { drain, installWorld, type World } from '@core/testing/world';
 import { Toast } from '@core/toast/toast-overlay';
 import SearchRoute from '@/app/searchScreen';
 import WebRoute from '@/app/webScreen';
@@ -15,6 +17,25 @@ let server: TestServer;
 let world: World;
 let plan: Map<string, Plan>;
 let held: Map<string, ServerResponse>;
+/** Per term, settles once the app's transport has the whole reply (or gave up). */
+let replied: Map<string, Promise<unknown>>;
+
+/** The app's own transport, telling the test when the reply to a term is in. */
+function watchedTransport(): HttpTransport {
+  const inner = new NodeTransport();
+  return {
+    post(request) {
+      const reply = inner.post(request);
+      const { term } = JSON.parse(request.body) as { term?: string };
+      if (term !== undefined)
+        replied.set(
+          term,
+          reply.catch(() => undefined),
+        );
+      return reply;
+    },
+  };
+}
 
 function hitsJson(count: number, prefix: string, firstId = 1) {
   return Array.from({ length: count }, (_, i) => ({
@@ -41,9 +62,11 @@ beforeEach(() => {
   server.arrived.length = 0;
   plan = new Map();
   held = new Map();
+  replied = new Map();
   // Held replies must not run into the client's time-outs while a test decides their order.
   world = installWorld({
     apiBase: server.apiBase,
+    transport: watchedTransport(),
     storedToken: 'tok-search-page',
     timeouts: { connectMs: 5000, sendMs: 5000, receiveMs: 20000 },
   });
@@ -63,7 +86,9 @@ async function release(term: string, p: Exclude<Plan, 'hold'>) {
   held.delete(term);
   await act(async () => {
     answer(res, p, term);
-    await new Promise((r) => setTimeout(r, 30));
+    await replied.get(term);
+    // The reply's way from the transport to the page runs in promise reactions.
+    await drain();
   });
 }
 
@@ -106,7 +131,9 @@ describe('SearchScreen', () => {
     await openSearch();
     expect(screen.getByRole('button', { name: '返回' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '取消' })).toBeOnTheScreen();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // The page would have started a search while it opened: nothing went to the transport.
+    expect(replied.size).toBe(0);
+    await act(() => drain());
     expect(server.arrived).toHaveLength(0);
     expect(screen.queryByText('没有找到相关内容')).toBeNull();
     expect(titles()).toEqual([]);

@@ -1,15 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { appConfig } from '@core/config/app-config';
+import { WebAddresses } from '@core/router/web-addresses';
 import { openWebScreen } from '@/platform/navigation';
 import { AppTheme } from '@/theme/app-theme';
 
 const LINKS = [
-  { title: '用户协议', path: '/pelorin/user_agreement.html' },
-  { title: '隐私政策', path: '/pelorin/user_privacy_agreement.html' },
+  { title: '用户协议', address: WebAddresses.userAgreement },
+  { title: '隐私政策', address: WebAddresses.privacyPolicy },
 ] as const;
 
-function openLegalText(title: string, path: string): void {
-  openWebScreen({ url: appConfig().webAppBase + path, title });
+function openLegalText(title: string, address: () => string): void {
+  openWebScreen({ url: address(), title });
 }
 
 /** The footer band: the two legal texts, centred in one line with a short bar between. */
@@ -17,11 +17,11 @@ export function SettingFoot() {
   const [agreement, privacy] = LINKS;
   return (
     <View style={styles.band}>
-      <Pressable accessibilityRole="link" onPress={() => openLegalText(agreement.title, agreement.path)}>
+      <Pressable accessibilityRole="link" onPress={() => openLegalText(agreement.title, agreement.address)}>
         <Text style={styles.link}>{agreement.title}</Text>
       </Pressable>
       <View style={styles.bar} />
-      <Pressable accessibilityRole="link" onPress={() => openLegalText(privacy.title, privacy.path)}>
+      <Pressable accessibilityRole="link" onPress={() => openLegalText(privacy.title, privacy.address)}>
         <Text style={styles.link}>{privacy.title}</Text>
       </Pressable>
     </View>

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { appConfig } from '@core/config/app-config';
+import { WebAddresses } from '@core/router/web-addresses';
 import { RouteNames } from '@core/router/routers';
 import { Utils } from '@core/shared/utils';
 import { Toast } from '@core/toast/toast-overlay';
@@ -39,7 +39,7 @@ function showVersion(): void {
 function runRowAction(title: string): void {
   switch (title) {
     case '百科':
-      openWebScreen({ url: appConfig().wikiBase + '/wiki/', title: '百科' });
+      openWebScreen({ url: WebAddresses.encyclopedia(), title: '百科' });
       break;
     case '清理缓存':
       cleanUpCaches();

@@ -27,12 +27,7 @@ export const FlashHeader = memo(function FlashHeader({
   );
   return (
     <View style={styles.band} aria-hidden={pinned}>
-      <Text
-        style={styles.text}
-        accessibilityRole="header"
-        numberOfLines={BANNER_LINES}
-        ellipsizeMode="tail"
-      >
+      <Text style={styles.text} accessibilityRole="header" numberOfLines={BANNER_LINES} ellipsizeMode="tail">
         {`${shown.text}${BANNER_SUFFIX}`}
       </Text>
     </View>

@@ -25,7 +25,7 @@ const spaced =
   Platform.OS === 'web' ? (text: string) => text : (text: string) => text.replace(/ /g, ' \u200A');
 
 /** The picture box: the card's content width (full width of the content) by 9/16 of it, fixed from the start. */
-export function pictureHeight(): number {
+function pictureHeight(): number {
   return ((SizeFit.screenWidth - CONTENT_INSET) * 9) / 16;
 }
 

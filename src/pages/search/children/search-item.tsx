@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { charsForLines, drawnText, type Datum } from '@core/model';
 import { SizeFit } from '@core/shared/size-fit';
-import { appConfig } from '@core/config/app-config';
+import { WebAddresses } from '@core/router/web-addresses';
 import { openWebScreen } from '@/platform/navigation';
 import { NetWorkImageWithCached } from '@/widgets/cached-network-image';
 import { AppTheme } from '@/theme/app-theme';
@@ -20,14 +20,9 @@ function drawnTitle(title: string): string {
   ).text;
 }
 
-/** The article of a hit on the web-app host. */
-export function articleAddress(newsId: number): string {
-  return `${appConfig().webAppBase}/embed/news/view/${newsId}?fontsize=small`;
-}
-
 /** One hit: its title beside its cover picture; either opens the article. */
 export function SearchItem({ datum }: { datum: Datum }) {
-  const open = () => openWebScreen({ url: articleAddress(datum.newsId), title: ARTICLE_TITLE });
+  const open = () => openWebScreen({ url: WebAddresses.article(datum.newsId), title: ARTICLE_TITLE });
   return (
     <View>
       <View style={styles.row}>

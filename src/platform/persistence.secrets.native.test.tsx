@@ -5,11 +5,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { HttpUtil, Token } from '@core/services/http-config';
+import { Token } from '@core/services/http-config';
 import { RequestFlash } from '@core/services/page-request';
 import { TestServer, sendJson, sendRaw, type ArrivedRequest } from '@core/testing/test-server';
 import { installWorld, type World } from '@core/testing/world';
-import { AppStorage } from '@core/shared/app-storage';
 import { renderApp } from '@/test/render-app';
 import { nativePersistence } from './persistence';
 
@@ -84,8 +83,7 @@ describe('the user token on iOS and Android', () => {
     expect(JSON.stringify(plainEntries())).not.toContain(USER_TOKEN);
 
     // A restart: the process forgets everything but what the stores hold.
-    AppStorage._resetForTests();
-    HttpUtil._resetForTests();
+    world.restart();
     await firstPage();
     expect(exchanges).toBe(1);
     const sent = server.arrived.filter((r) => r.path.endsWith('fm-event-list')).map(bodyOf);

@@ -12,6 +12,7 @@ import NotFoundRoute from '@/app/+not-found';
 import WebRoute from '@/app/webScreen';
 import { ToastHost } from '@/widgets/toast-host';
 import { allowNavigation, isLoadableAddress } from './web-screen';
+import { resetProcessState } from '@core/shared/process-state';
 
 const START_UP_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
@@ -65,7 +66,7 @@ const webView = () => screen.getByTestId('webview').props as WebViewProps;
 const queryWebView = () => screen.queryByTestId('webview');
 
 async function useUserAgent(loadUserAgent: () => Promise<string>) {
-  UserAgentProperties._resetForTests();
+  resetProcessState();
   installPlatform(nodePlatform({ loadUserAgent }));
 }
 
