@@ -43,9 +43,11 @@ export async function buildApp(repo, log, name = 'app') {
 
 /** The libraries-only export for the specifiers the app's bundled files import. */
 export async function buildBlank(repo, appOut, log) {
-  const [bundle] = readBundle(appOut);
-  if (!bundle.map) throw new Error('the app export has no source map');
-  const specifiers = librariesOfBundle(bundle.map);
+  // Every bundle of the export, chunks loaded later included: the gallery's chunk carries the
+  // gesture and animation libraries, and leaving them out would charge them to our code.
+  const bundles = readBundle(appOut);
+  if (bundles.some((b) => !b.map)) throw new Error('the app export has no source map');
+  const specifiers = [...new Set(bundles.flatMap((b) => librariesOfBundle(b.map)))].sort();
   const inputs = ['app.json', 'package.json', 'package-lock.json', 'babel.config.js'];
   const key = contentKey(
     inputs.map((p) => path.join(repo, p)),
