@@ -75,9 +75,12 @@ async function settled() {
   await act(() => drain());
 }
 
-/** Whether the refresh header names the mode of a frame at rest. */
+/** Whether the refresh header names the mode of a frame at rest (a closed header is hidden from readers). */
 const headerAtRest = () =>
-  within(screen.getByTestId('refresh-header')).queryByText(RefreshTexts.header('inactive')) !== null;
+  within(screen.getByTestId('refresh-header', { includeHiddenElements: true })).queryByText(
+    RefreshTexts.header('inactive'),
+    { includeHiddenElements: true },
+  ) !== null;
 
 async function requests(n: number) {
   await waitFor(() => expect(transport.lists).toHaveLength(n));
