@@ -1,6 +1,6 @@
 import { appParameters } from './app-parameters';
 import { sharedClient, type HttpClient } from './http-client';
-import { HttpHeaders, describeError, runRequest } from './request-pipeline';
+import { HttpHeaders, describeError, runRequest, type RequestOptions } from './request-pipeline';
 import { EXCHANGE_PATH, Token } from './token';
 import type { CommonParameters, FailureCallback, RequestParameters, SuccessCallback } from './types';
 
@@ -29,10 +29,11 @@ export class HttpUtil {
     HttpUtil._commonParameters(path).then(callback, (error: unknown) => onFailure?.(describeError(error)));
   }
 
-  static async _commonParameters(path: string): Promise<CommonParameters> {
+  static async _commonParameters(path: string, options: RequestOptions = {}): Promise<CommonParameters> {
     const app = await appParameters();
     if (path.includes(EXCHANGE_PATH)) return { ...app };
-    const { userToken, accessToken } = await Token._tokens();
+    // A quiet request never starts the token exchange: that one would tell the reader of its failure.
+    const { userToken, accessToken } = await Token._tokens({ exchange: options.quiet !== true });
     return { access_token: accessToken, user_token: userToken, ...app };
   }
 
@@ -40,14 +41,22 @@ export class HttpUtil {
    * Posts the parameters, completed with the common ones (written into the given map), as JSON to
    * the base address followed by the path. Returns at once; later exactly one of the two happens:
    * the success callback gets the envelope, or the failure callback gets a description and a toast
-   * tells the user.
+   * tells the user (a quiet request tells the failure callback only).
    */
   static postHttp(
     path: string,
     failure: FailureCallback,
     success: SuccessCallback,
     parameters: RequestParameters,
+    options: RequestOptions = {},
   ): void {
-    void runRequest(path, failure, success, parameters, () => HttpUtil._commonParameters(path));
+    void runRequest(
+      path,
+      failure,
+      success,
+      parameters,
+      () => HttpUtil._commonParameters(path, options),
+      options,
+    );
   }
 }

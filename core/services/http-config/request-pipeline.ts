@@ -225,7 +225,17 @@ export function redact(text: string, parameters: RequestParameters): string {
   return out;
 }
 
-function conclude(outcome: Outcome, failure: FailureCallback, parameters: RequestParameters): Settlement {
+/** How a request reports its end. A quiet one (a look the reader did not ask for) shows no toast. */
+export interface RequestOptions {
+  readonly quiet?: boolean;
+}
+
+function conclude(
+  outcome: Outcome,
+  failure: FailureCallback,
+  parameters: RequestParameters,
+  options: RequestOptions,
+): Settlement {
   if (outcome.kind === 'abandoned') {
     // No callback with a text and no toast: the exchange's toast stays what the reader sees. Only the
     // caller's notice runs, so a page still releases its guard or its indicator.
@@ -245,6 +255,7 @@ function conclude(outcome: Outcome, failure: FailureCallback, parameters: Reques
   } catch {
     // The user is told below either way; a failing failure callback changes nothing.
   }
+  if (options.quiet === true) return { ok: false, description, toast };
   // Whatever showed before (a page's loading indicator, the failure callback's own toast) gives way.
   Toast.dismiss();
   void Toast.showToast(toast);
@@ -253,7 +264,8 @@ function conclude(outcome: Outcome, failure: FailureCallback, parameters: Reques
 
 /**
  * Runs one request to its end. Never rejects: every road ends in the success callback, in the
- * failure callback plus one toast, or (abandoned after a failed token exchange) in neither.
+ * failure callback plus one toast (none for a quiet request), or (abandoned after a failed token
+ * exchange) in neither.
  */
 export async function runRequest(
   path: string,
@@ -261,6 +273,7 @@ export async function runRequest(
   success: SuccessCallback,
   parameters: RequestParameters,
   common: () => Promise<CommonParameters>,
+  options: RequestOptions = {},
 ): Promise<Settlement> {
   let outcome: Outcome;
   try {
@@ -268,7 +281,7 @@ export async function runRequest(
   } catch (error) {
     outcome = { kind: 'notStarted', description: describeError(error) };
   }
-  return conclude(outcome, failure, parameters);
+  return conclude(outcome, failure, parameters, options);
 }
 
 export const HttpHeaders = {

@@ -43,11 +43,16 @@ export class Token {
     );
   }
 
-  /** The tokens for one request; rejects with a PreparationError, or an AbandonedRequest after a failed exchange. */
-  static async _tokens(): Promise<RequestTokens> {
+  /**
+   * The tokens for one request; rejects with a PreparationError, or an AbandonedRequest after a failed
+   * exchange. Without `exchange` a device that has no token yet waits for an exchange already under
+   * way but starts none.
+   */
+  static async _tokens(options: { exchange?: boolean } = {}): Promise<RequestTokens> {
     const stored = await Token._storedToken();
     const known = stored ?? Token.issued;
     if (known !== null) return { userToken: known, accessToken: Token._getAccessToken() };
+    if (Token.exchange === null && options.exchange === false) throw new PreparationError(EXCHANGE_FAILED);
     if (Token.exchange === null) {
       const running = Token._exchange(Token.generation);
       Token.exchange = running;
