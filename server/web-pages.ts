@@ -20,7 +20,7 @@ function page(title: string, body: string, fontPx = 17): string {
 body { margin: 0; padding: 16px; font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; font-size: ${fontPx}px; line-height: 1.7; color: #333; background: #fff; }
 h1 { font-size: 1.35em; line-height: 1.4; margin: 0 0 8px; }
 h2 { font-size: 1.1em; margin: 20px 0 8px; }
-.meta { color: #999; font-size: 0.8em; margin-bottom: 12px; }
+.meta { color: #767676; font-size: 0.8em; margin-bottom: 12px; }
 img { max-width: 100%; border-radius: 4px; }
 a { color: #8b4513; }
 ul { padding-left: 20px; }

@@ -35,7 +35,8 @@ const colors = {
   fieldText: black,
   cursor: black,
   fieldLabel: '#795548',
-  fieldPlaceholder: '#CCCCCC',
+  /** The nearest grey to the first design's #CCCCCC that reads at 4.5:1 on white, as hints must. */
+  fieldPlaceholder: '#767676',
   /** The hint of the empty search field: the toolkit's grey for hints (black at 60 %), not the typed text's black. */
   searchHint: 'rgba(0, 0, 0, 0.6)',
   fieldUnderline: '#F0F0F0',

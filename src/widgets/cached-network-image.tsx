@@ -42,6 +42,9 @@ export function NetWorkImageWithCached({ url, width, height, fit = 'cover', recy
       transition={{ duration: 500, timing: 'ease-in' }}
       recyclingKey={recyclingKey ?? url}
       onError={() => setFailedUrl(url)}
+      // The control around the picture names it ("查看图片", a hit's title): the picture itself is
+      // decoration and is not read a second time.
+      accessibilityLabel=""
       accessibilityIgnoresInvertColors
     />
   );

@@ -310,6 +310,8 @@ function PreviewPage({ url, index, count, current, size, pagerX, onPage, onStep,
               style={styles.fill}
               contentFit="contain"
               onLoad={onLoad}
+              // Named by the page's button around it; the picture is not read a second time.
+              accessibilityLabel=""
               accessibilityIgnoresInvertColors
             />
           </Animated.View>
