@@ -1,0 +1,56 @@
+import type { FlashModel } from '@core/model';
+import type { PlatformPorts } from '@core/ports/ports';
+import { platform } from '@core/ports/registry';
+import { KeptStreamStore, type KeptStream } from '@core/stream/kept-stream';
+
+// The flashes kept on the device, read once as the app is built so that the home list can draw them
+// in its first frame. Like the early first page, the copy belongs to the world it was read in: a
+// page in another (a test's fresh platform) reads its own.
+let store: KeptStreamStore | null = null;
+let storeIn: PlatformPorts | null = null;
+let reading: Promise<KeptStream | null> | null = null;
+let read: { value: KeptStream | null } | null = null;
+
+function keptStore(): KeptStreamStore {
+  if (store === null || storeIn !== platform()) {
+    store = new KeptStreamStore(platform().persistence, () => platform().now());
+    storeIn = platform();
+    reading = null;
+    read = null;
+  }
+  return store;
+}
+
+/** Starts reading the kept copy (once per world); a copy that cannot be read counts as none. */
+export function readKeptStream(): Promise<KeptStream | null> {
+  const s = keptStore();
+  if (reading === null) {
+    const started = s.load().catch(() => null);
+    reading = started;
+    void started.then((value) => {
+      if (reading === started) read = { value };
+    });
+  }
+  return reading;
+}
+
+/** The kept copy if it has been read already: the list's first frame draws it without waiting. */
+export function keptStreamIfRead(): KeptStream | null | undefined {
+  keptStore();
+  return read === null ? undefined : read.value;
+}
+
+/** Keeps the list's first flashes for the next start. A failed write leaves the previous copy. */
+export function keepStream(days: readonly FlashModel[]): void {
+  keptStore()
+    .save(days)
+    .catch(() => undefined);
+}
+
+/** Forgets the kept copy (the token stays). */
+export function forgetKeptStream(): Promise<void> {
+  const s = keptStore();
+  reading = Promise.resolve(null);
+  read = { value: null };
+  return s.clear();
+}

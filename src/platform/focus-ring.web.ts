@@ -1,0 +1,20 @@
+import { AppTheme } from '@/theme/app-theme';
+
+const STYLE_ID = 'orvane-focus-ring';
+const { brand, primary } = AppTheme.norTheme.colors;
+
+/**
+ * One focus ring for every control reached by keyboard: the brand colour, white where the control
+ * sits on the brand-coloured title bar or the black gallery. Only keyboard focus shows it
+ * (`:focus-visible`), so a tap or click draws none. The search field sets its own outline to none.
+ */
+export function installFocusRing(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = [
+    `:focus-visible { outline: 2px solid ${brand}; outline-offset: 2px; }`,
+    `[data-testid="title-bar"] :focus-visible, [data-testid="image-preview"] :focus-visible { outline-color: ${primary}; outline-offset: -3px; }`,
+  ].join('\n');
+  document.head.appendChild(style);
+}
