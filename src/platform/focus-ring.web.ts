@@ -1,7 +1,7 @@
 import { AppTheme } from '@/theme/app-theme';
 
 const STYLE_ID = 'orvane-focus-ring';
-const { brand, primary } = AppTheme.norTheme.colors;
+const { focusRing, focusRingOnDark } = AppTheme.norTheme.colors;
 
 /**
  * One focus ring for every control reached by keyboard: the brand colour, white where the control
@@ -13,8 +13,8 @@ export function installFocusRing(): void {
   const style = document.createElement('style');
   style.id = STYLE_ID;
   style.textContent = [
-    `:focus-visible { outline: 2px solid ${brand}; outline-offset: 2px; }`,
-    `[data-testid="title-bar"] :focus-visible, [data-testid="image-preview"] :focus-visible { outline-color: ${primary}; outline-offset: -3px; }`,
+    `:focus-visible { outline: 2px solid ${focusRing}; outline-offset: 2px; }`,
+    `[data-testid="title-bar"] :focus-visible, [data-testid="image-preview"] :focus-visible { outline-color: ${focusRingOnDark}; outline-offset: -3px; }`,
   ].join('\n');
   document.head.appendChild(style);
 }

@@ -46,6 +46,13 @@ const colors = {
   toastText: white,
   /** Around the phone-width column on a wide window (web). */
   desk: '#E8E8E8',
+  /** The pill that tells of new flashes above the list. */
+  newsPill: brand,
+  newsPillText: white,
+  newsPillShadow: 'rgba(0, 0, 0, 0.3)',
+  /** The keyboard focus ring; on the brand bar and the black gallery the light one. */
+  focusRing: brand,
+  focusRingOnDark: white,
 } as const;
 
 /** Font sizes that repeat across pages. */

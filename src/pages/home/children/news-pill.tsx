@@ -24,11 +24,11 @@ export function NewsPill({ text, onPress }: Props) {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center', zIndex: 2 },
   pill: {
-    backgroundColor: theme.colors.brand,
+    backgroundColor: theme.colors.newsPill,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 6,
-    boxShadow: '0px 1px 4px 0px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 1px 4px 0px ${theme.colors.newsPillShadow}`,
   },
-  text: { color: theme.colors.primary, fontSize: 14 },
+  text: { color: theme.colors.newsPillText, fontSize: theme.fontSize.small },
 });
