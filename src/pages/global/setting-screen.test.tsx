@@ -5,6 +5,8 @@ import { installPlatform } from '@core/ports/registry';
 import { nodePlatform } from '@core/testing/test-platform';
 import { MemoryPersistence } from '@core/testing/memory-persistence';
 import { AppStorage } from '@core/shared/app-storage';
+import { FlashModel } from '@core/model';
+import { KeptStreamStore } from '@core/stream/kept-stream';
 import { Toast } from '@core/toast/toast-overlay';
 import { renderApp } from '@/test/render-app';
 import { resetProcessState } from '@core/shared/process-state';
@@ -22,6 +24,16 @@ interface NativeImageClears {
   clearDiskCache: () => Promise<boolean>;
 }
 const nativeImage: NativeImageClears = jest.requireMock('expo-image/src/ImageModule').default;
+
+const keptFlash = {
+  id: 1,
+  level: 1,
+  content: '【A】B',
+  pub_time: Date.now(),
+  comment_count: 0,
+  is_good: 0,
+  is_bad: 0,
+};
 
 function routeParams(): Record<string, string | string[]> {
   return store.getRouteInfo().params;
@@ -163,6 +175,24 @@ describe('"清理缓存"', () => {
 
     expect(await AppStorage.instance.getStorage()).toBe('token-abc');
     await act(() => resetProcessState()); // as after a restart: read back from what was persisted
+    expect(await AppStorage.instance.getStorage()).toBe('token-abc');
+  });
+
+  it('forgets the flashes kept for the next start, and keeps the token', async () => {
+    await AppStorage.instance.setStorage('token-abc');
+    mockClears(
+      () => Promise.resolve(true),
+      () => Promise.resolve(true),
+    );
+    const kept = new KeptStreamStore(persistence, () => Date.now());
+    await kept.save(FlashModel.listFromJson([{ day: '12月20日', events: [keptFlash] }]));
+    await expect(new KeptStreamStore(persistence, () => Date.now()).load()).resolves.not.toBeNull();
+    await renderApp('/settingScreen');
+    await fireEvent.press(screen.getByRole('button', { name: '清理缓存' }));
+    await advance(1000);
+    expect(Toast.current()).toMatchObject({ kind: 'toast', text: '清理完成' });
+    await expect(new KeptStreamStore(persistence, () => Date.now()).load()).resolves.toBeNull();
+    AppStorage._resetForTests();
     expect(await AppStorage.instance.getStorage()).toBe('token-abc');
   });
 

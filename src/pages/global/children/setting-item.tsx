@@ -4,6 +4,7 @@ import { WebAddresses } from '@core/router/web-addresses';
 import { RouteNames } from '@core/router/routers';
 import { Utils } from '@core/shared/utils';
 import { Toast } from '@core/toast/toast-overlay';
+import { forgetKeptStream } from '@/pages/home/kept-stream';
 import { clearImageCaches } from '@/platform/image-cache';
 import { openRoute, openWebScreen } from '@/platform/navigation';
 import { AppTheme } from '@/theme/app-theme';
@@ -16,7 +17,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** Each tap runs its own sequence: its own wait, its own closing toast. */
 function cleanUpCaches(): void {
   Toast.showLoading('清理中...');
-  const cleared = clearImageCaches().then(
+  // The pictures and the flashes kept for the next start; the user token stays.
+  const cleared = Promise.all([clearImageCaches(), forgetKeptStream()]).then(
     () => true,
     () => false,
   );
