@@ -7,6 +7,7 @@ import { RelativeDateFormat } from '@core/shared/relative-date-format';
 import { SizeFit } from '@core/shared/size-fit';
 import { NetWorkImageWithCached } from '@/widgets/cached-network-image';
 import { useOpenImagePreview } from '@/widgets/image-preview-host';
+import { SHARE_ACCESSIBILITY_ACTION, shareFlash } from './share-flash';
 import { AppTheme } from '@/theme/app-theme';
 
 const COLLAPSED_LINES = 3;
@@ -84,6 +85,7 @@ export const FlashItem = memo(function FlashItem({ event }: { event: Event }) {
   return (
     <Pressable
       onPress={toggle}
+      onLongPress={() => shareFlash(event)}
       style={styles.card}
       accessible
       accessibilityRole="button"
@@ -92,6 +94,7 @@ export const FlashItem = memo(function FlashItem({ event }: { event: Event }) {
       // The card is one element to a screen reader: what its inner controls do are its actions.
       accessibilityActions={[
         { name: 'activate' },
+        SHARE_ACCESSIBILITY_ACTION,
         ...(drawn.goesOn ? [{ name: 'readOn', label: READ_ON_ACTION }] : []),
         ...(hasPicture ? [{ name: 'showPictures', label: SHOW_PICTURES_ACTION }] : []),
       ]}
@@ -99,6 +102,7 @@ export const FlashItem = memo(function FlashItem({ event }: { event: Event }) {
         const action = e.nativeEvent.actionName;
         if (action === 'showPictures') showPictures();
         else if (action === 'readOn') readOn();
+        else if (action === SHARE_ACCESSIBILITY_ACTION.name) shareFlash(event);
         else toggle();
       }}
     >
