@@ -112,13 +112,19 @@ test('search: back, the field, clear and cancel, one link per hit, the loading i
   expect(yaml).not.toMatch(/^\s*- img\s*$/m);
 });
 
-test('a failure is announced as an alert', async ({ page, request }) => {
+test('a failure is announced once, in the one polite live region', async ({ page, request }) => {
   await page.goto('/searchScreen');
+  const region = page.getByRole('status');
+  // The region is there before anything is said, so that what is put in it is read.
+  await expect(region).toHaveAttribute('aria-live', 'polite');
+  await expect(region).toHaveText('');
   await admin(request).fault({ path: 'fm-seach', kind: 'invalid-json', times: 1 });
   await page.getByPlaceholder('输入搜索内容').fill('央行');
-  const alert = page.getByRole('alert');
-  await expect(alert).toHaveAccessibleName('请求异常稍后重试!');
-  await expect(alert).toHaveAttribute('aria-live', 'polite');
+  await expect(region).toHaveText('请求异常稍后重试!');
+  // The toast on screen is not a second region or alert saying the same.
+  await expect(page.getByTestId('toast')).toHaveText('请求异常稍后重试!');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.locator('[aria-live]')).toHaveCount(1);
 });
 
 test('settings, feedback and the web page: back, the title, every row and field named', async ({ page }) => {

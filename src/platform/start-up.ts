@@ -1,6 +1,7 @@
 import { installPlatform } from '@core/ports/registry';
 import { UserAgentProperties } from '@core/shared/user-agent-properties';
 import { appPlatform } from './app-platform';
+import { installFocusRing } from './focus-ring';
 
 let started = false;
 
@@ -13,5 +14,6 @@ export function main(): void {
   if (started) return;
   started = true;
   installPlatform(appPlatform());
+  installFocusRing();
   void UserAgentProperties.load().catch(() => undefined);
 }

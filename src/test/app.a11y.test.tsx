@@ -192,10 +192,13 @@ describe('every page, as a screen reader finds it', () => {
     expectEveryControlNamed(4);
 
     searchFails = true;
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await fireEvent.changeText(screen.getByPlaceholderText('输入搜索内容'), '央行x');
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('请求异常稍后重试!');
-    expect(alert).toHaveProp('accessibilityLiveRegion', 'polite');
+    // Told once, when it shows; the box is no live region of its own (that would tell it again).
+    expect(announced.mock.calls.filter(([text]) => text === '请求异常稍后重试!')).toHaveLength(1);
+    expect(alert).not.toHaveProp('accessibilityLiveRegion', 'polite');
   });
 
   it.each([

@@ -23,7 +23,7 @@ interface Props {
 export function TitleBar({ title, back, left, right, children, height = TITLE_BAR_HEIGHT }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar">
       <View style={[styles.row, { height }]}>
         {back ? (
           <IconButton

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { FADE_MS, Toast, type ToastSlot } from '@core/toast/toast-overlay';
 import { AppTheme } from '@/theme/app-theme';
+import { ToastAnnouncer } from './toast-announcer';
 
 /**
  * Draws the one overlay above every page. It never takes a touch (no mask, not dismissed by a tap)
@@ -31,30 +32,38 @@ export function ToastHost() {
     return off;
   }, [opacity]);
 
-  if (drawn.kind === 'none') return null;
+  // The announcer reads each text once; the box itself is no live region, or it would be read twice.
+  // In a browser a toast box is a picture of what the live region says; on phones it stays an alert
+  // a reader can find again.
+  const hiddenOnWeb = Platform.OS === 'web' && drawn.kind === 'toast';
   return (
-    <View style={styles.layer} pointerEvents="none">
-      <Animated.View
-        style={[styles.box, { opacity }]}
-        accessibilityLiveRegion="polite"
-        accessibilityRole={drawn.kind === 'loading' ? 'progressbar' : 'alert'}
-        // One element read by its text: the loading indicator says what it waits for.
-        accessible
-        accessibilityLabel={drawn.text}
-        testID="toast"
-      >
-        {drawn.kind === 'loading' ? (
-          // The spinner is the box's picture, not a second progress bar of its own.
-          <ActivityIndicator
-            color={AppTheme.norTheme.colors.toastText}
-            style={styles.spinner}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-          />
-        ) : null}
-        <Text style={styles.text}>{drawn.text}</Text>
-      </Animated.View>
-    </View>
+    <>
+      <ToastAnnouncer />
+      {drawn.kind === 'none' ? null : (
+        <View style={styles.layer} pointerEvents="none">
+          <Animated.View
+            style={[styles.box, { opacity }]}
+            accessibilityRole={drawn.kind === 'loading' ? 'progressbar' : hiddenOnWeb ? undefined : 'alert'}
+            // One element read by its text: the loading indicator says what it waits for.
+            accessible={!hiddenOnWeb}
+            aria-hidden={hiddenOnWeb}
+            accessibilityLabel={drawn.text}
+            testID="toast"
+          >
+            {drawn.kind === 'loading' ? (
+              // The spinner is the box's picture, not a second progress bar of its own.
+              <ActivityIndicator
+                color={AppTheme.norTheme.colors.toastText}
+                style={styles.spinner}
+                aria-hidden
+                importantForAccessibility="no-hide-descendants"
+              />
+            ) : null}
+            <Text style={styles.text}>{drawn.text}</Text>
+          </Animated.View>
+        </View>
+      )}
+    </>
   );
 }
 

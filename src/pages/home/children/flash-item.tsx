@@ -30,6 +30,19 @@ function pictureHeight(): number {
   return ((SizeFit.screenWidth - CONTENT_INSET) * 9) / 16;
 }
 
+/**
+ * In a browser the card is a button element: Enter or Space on the picture inside it would also click
+ * the card (the browser's own activation of the button around it). The picture's keys stay its own.
+ */
+const keepKeyToItself =
+  Platform.OS === 'web'
+    ? {
+        onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+          if (e.key === 'Enter' || e.key === ' ') e.preventDefault();
+        },
+      }
+    : {};
+
 /** The state that belongs to the flash lives in the flash: any card that shows it shows it so. */
 function flipExpanded(event: Event): void {
   event.expanded = !event.expanded;
@@ -122,6 +135,7 @@ export const FlashItem = memo(function FlashItem({ event }: { event: Event }) {
       {hasPicture ? (
         <Pressable
           onPress={showPictures}
+          {...keepKeyToItself}
           style={styles.picture}
           accessibilityRole="imagebutton"
           accessibilityLabel={SHOW_PICTURES_ACTION}
