@@ -234,4 +234,72 @@ export class FlashPaging<E extends PagedEvent, G extends DayGroup<E> = DayGroup<
     }
     return undefined;
   }
+
+  // --- the kept stream at start, and news merged at the top --------------------------------------
+
+  private keptVersion: number | null = null;
+
+  /** The flash at the top of the list, or undefined while it is empty. */
+  get top(): E | undefined {
+    return this.topFlash();
+  }
+
+  /** Neither a first page nor a next page is awaited. */
+  get isIdle(): boolean {
+    return this.firstPageInFlight === null && this.nextPageInFlight === null;
+  }
+
+  /** The list shows the copy kept on the device, and no reply has changed it yet. */
+  get showsKept(): boolean {
+    return this.keptVersion !== null && this.keptVersion === this.versionCount;
+  }
+
+  /**
+   * Draws the copy kept on the device while nothing else has been drawn. Requests in flight are
+   * untouched: the first page replaces the copy as a refresh replaces a list.
+   */
+  showKept(groups: readonly G[]): boolean {
+    if (this.versionCount !== 0 || groups.length === 0) return false;
+    this.replaceAll(groups);
+    this.keptVersion = this.versionCount;
+    return true;
+  }
+
+  /**
+   * The list's groups after news was merged in at the top (the groups below the news are the kept
+   * objects). Rows already drawn keep their keys, so their cells and cards stay as they are.
+   */
+  regroup(groups: readonly G[]): void {
+    const bannerKeys = new Map<G, string>();
+    const flashKeys = new Map<E, string>();
+    let g = 0;
+    for (const row of this.rowList) {
+      if (row.kind === 'banner') {
+        const group = this.groupList[g++];
+        if (group !== undefined) bannerKeys.set(group, row.key);
+      } else {
+        flashKeys.set(row.event, row.key);
+      }
+    }
+    this.groupList = [];
+    this.rowList = [];
+    this.bannerIndices = [];
+    for (const group of groups) {
+      this.groupList.push(group);
+      this.bannerIndices.push(this.rowList.length);
+      const key = bannerKeys.get(group) ?? `b${this.nextRowKey++}`;
+      this.rowList.push({ kind: 'banner', key, day: group.day });
+      for (const event of group.events) {
+        this.rowList.push({ kind: 'flash', key: flashKeys.get(event) ?? `f${this.nextRowKey++}`, event });
+      }
+    }
+    this.publish();
+  }
+
+  /** A fresh first page taken in without a request of the list's own; only while idle. */
+  replaceIdle(groups: readonly G[]): boolean {
+    if (!this.isIdle) return false;
+    this.replaceAll(groups);
+    return true;
+  }
 }

@@ -8,6 +8,7 @@ import { SizeFit } from '@core/shared/size-fit';
 import { initChannel } from '@core/shared/init-channel';
 import { main } from '@/platform/start-up';
 import { startFirstPageEarly } from '@/pages/home/first-page';
+import { readKeptStream } from '@/pages/home/kept-stream';
 import { AppTheme } from '@/theme/app-theme';
 import { GestureRoot } from '@/widgets/gesture-root';
 import { ToastHost } from '@/widgets/toast-host';
@@ -24,7 +25,11 @@ function useBuildOnce(firstPath: string): void {
     void initChannel();
     // The first page of flashes leaves now, not after the home list's first render and layout
     // (only when the app opens on the home list: a link straight to another page needs none).
-    if (firstPath === '/') startFirstPageEarly();
+    // The flashes kept from the last start are read now too, so the list can draw them at once.
+    if (firstPath === '/') {
+      startFirstPageEarly();
+      void readKeptStream();
+    }
     return true;
   });
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import type { Event, FlashModel } from '@core/model';
 import {
@@ -16,7 +16,10 @@ import { RefreshWidget } from '@/widgets/refresh-widget';
 import { FlashHeader } from './children/flash-header';
 import { FlashItem } from './children/flash-item';
 import { ListState, type FirstPageState } from './children/list-state';
+import { NewsPill } from './children/news-pill';
 import { useKeptPlace } from './children/use-kept-place';
+import { keepStream, keptStreamIfRead, readKeptStream } from './kept-stream';
+import { useNewsCheck } from './use-news-check';
 import { adoptFirstPage } from './first-page';
 import { AppTheme } from '@/theme/app-theme';
 import type { RequestService } from '@core/services/request-service';
@@ -52,26 +55,62 @@ const TASK_OUTCOME: Record<PageOutcome, TaskOutcome> = {
 };
 const toTask = (outcome: PageOutcome): TaskOutcome => TASK_OUTCOME[outcome];
 
+/** Within this of the top the reader counts as at the top: news is merged in, not held back. */
+const AT_TOP_PX = 4;
+
 interface Props {
-  /** False while another page covers the home page: the list then sends nothing. */
+  /** False while another page covers the home page: the list then sends nothing, nor looks for news. */
   shown?: boolean;
+}
+
+/** The list as the last start left it, when the device has it read already: drawn in the first frame. */
+function startingPaging(): FlashPaging<Event, FlashModel> {
+  const paging = new FlashPaging<Event, FlashModel>();
+  const kept = keptStreamIfRead();
+  if (kept) paging.showKept(kept.days);
+  return paging;
 }
 
 /** The express-news list: first page on creation, refresh on pull, next page at the end. */
 export function HomeContent({ shown = true }: Props) {
-  const [paging] = useState(() => new FlashPaging<Event, FlashModel>());
+  const [paging] = useState(startingPaging);
   const listRef = useRef<FlashListRef<Row>>(null);
-  const { onScroll, inPlace } = useKeptPlace(shown, listRef);
+  const { onScroll: notePlace, inPlace } = useKeptPlace(shown, listRef);
   const [, setVersion] = useState(0);
   const [firstPage, setFirstPage] = useState<FirstPageState>('loading');
+  const atTop = useRef(true);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      atTop.current = e.nativeEvent.contentOffset.y <= AT_TOP_PX;
+      notePlace(e);
+    },
+    [notePlace],
+  );
+  /** The list changed: redraw, and keep its first flashes for the next start. */
+  const changed = useCallback(() => {
+    setVersion(paging.version);
+    keepStream(paging.groups);
+  }, [paging]);
+
+  const news = useNewsCheck({
+    paging,
+    shown,
+    atTop: () => atTop.current,
+    scrollToTop: () => listRef.current?.scrollToOffset({ offset: 0, animated: true }),
+    changed,
+  });
+  const { sawFirstPage } = news;
 
   const send = useCallback(
     (request: PageRequest, adopt?: typeof adoptFirstPage) => {
       const firstPageAsked = request.ticket.scroller === 0;
       const onDays = (days: FlashModel[]) => {
         if (!paging.receive(request.ticket, days)) return;
-        setVersion(paging.version);
-        if (firstPageAsked) setFirstPage('answered');
+        changed();
+        if (firstPageAsked) {
+          setFirstPage('answered');
+          sawFirstPage();
+        }
       };
       const onFailure = () => {
         // Only the failure of the first page still awaited counts, not one a later request superseded.
@@ -82,8 +121,17 @@ export function HomeContent({ shown = true }: Props) {
       if (adopt?.(request.parameters, onDays, onFailure) === true) return;
       requestFlashList(onDays, request.parameters, onFailure);
     },
-    [paging],
+    [paging, changed, sawFirstPage],
   );
+
+  // The copy kept on the device, if it was not read in time for the first frame; a reply drawn
+  // meanwhile wins.
+  useEffect(() => {
+    if (paging.version !== 0) return;
+    void readKeptStream().then((kept) => {
+      if (kept !== null && paging.showKept(kept.days)) setVersion(paging.version);
+    });
+  }, [paging]);
 
   // Exactly one first-page request per page, even if effects are run twice in development: the one
   // started at start-up when there is one, else our own.
@@ -137,6 +185,7 @@ export function HomeContent({ shown = true }: Props) {
         />
       </ImagePreviewHost>
       {paging.rows.length === 0 ? <ListState state={firstPage} onRetry={onRetry} /> : null}
+      <NewsPill text={news.pill} onPress={news.onPill} />
     </View>
   );
 }

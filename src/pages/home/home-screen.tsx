@@ -13,7 +13,7 @@ const theme = AppTheme.norTheme;
 /** The first page: the express-news stream under its title bar. */
 export function HomeScreen() {
   useLiveHistoryEntry();
-  // Covered by another page: the list keeps its place and sends nothing.
+  // Covered by another page: the list keeps its place, sends nothing and looks for no news.
   const shown = useIsFocused();
   return (
     <View style={styles.page}>

@@ -1,7 +1,7 @@
 import type { FlashModel } from '@core/model';
 import type { PlatformPorts } from '@core/ports/ports';
 import { platform } from '@core/ports/registry';
-import { KeptStreamStore, type KeptStream } from '@core/stream/kept-stream';
+import { KEPT_FLASH_LIMIT, KeptStreamStore, type KeptStream } from '@core/stream/kept-stream';
 
 // The flashes kept on the device, read once as the app is built so that the home list can draw them
 // in its first frame. Like the early first page, the copy belongs to the world it was read in: a
@@ -10,6 +10,8 @@ let store: KeptStreamStore | null = null;
 let storeIn: PlatformPorts | null = null;
 let reading: Promise<KeptStream | null> | null = null;
 let read: { value: KeptStream | null } | null = null;
+/** The flashes of the last copy asked for: a page appended below them changes nothing kept. */
+let lastKept = '';
 
 function keptStore(): KeptStreamStore {
   if (store === null || storeIn !== platform()) {
@@ -17,6 +19,7 @@ function keptStore(): KeptStreamStore {
     storeIn = platform();
     reading = null;
     read = null;
+    lastKept = '';
   }
   return store;
 }
@@ -42,9 +45,21 @@ export function keptStreamIfRead(): KeptStream | null | undefined {
 
 /** Keeps the list's first flashes for the next start. A failed write leaves the previous copy. */
 export function keepStream(days: readonly FlashModel[]): void {
-  keptStore()
-    .save(days)
-    .catch(() => undefined);
+  const s = keptStore();
+  const ids: string[] = [];
+  for (const d of days) {
+    ids.push(d.day);
+    for (const e of d.events) {
+      if (ids.length > 2 * KEPT_FLASH_LIMIT) break;
+      ids.push(String(e.id));
+    }
+  }
+  const signature = ids.join(',');
+  if (signature === lastKept) return;
+  lastKept = signature;
+  s.save(days).catch(() => {
+    lastKept = '';
+  });
 }
 
 /** Forgets the kept copy (the token stays). */
@@ -52,5 +67,6 @@ export function forgetKeptStream(): Promise<void> {
   const s = keptStore();
   reading = Promise.resolve(null);
   read = { value: null };
+  lastKept = '';
   return s.clear();
 }
