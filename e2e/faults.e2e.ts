@@ -180,6 +180,11 @@ const firstPage: Surface<Record<string, never>> = {
     return {};
   },
   async trigger({ page }) {
+    // A start with nothing kept on the device: a failed first page leaves the list empty. (With a
+    // kept stream the list shows that instead: kept-stream.e2e.ts.)
+    await page.evaluate(() => {
+      for (const key of ['keptStream', 'keptStream.0', 'keptStream.1']) localStorage.removeItem(key);
+    });
     await page.goto('/');
   },
   async applied({ page }) {

@@ -75,16 +75,20 @@ test('Enter and Space on a card expand and fold it; its picture opens the galler
     .filter({ hasNot: page.getByTestId('flash-picture') })
     .first();
   await other.focus();
+  await expect(other).toBeFocused();
   await page.keyboard.press(' ');
   await expect(other).toHaveAttribute('aria-expanded', 'true');
   await withPicture.focus();
+  await expect(withPicture).toBeFocused();
   await expect(withPicture).toHaveAttribute('aria-expanded', 'false');
   await page.keyboard.press('Enter');
   await expect(withPicture).toHaveAttribute('aria-expanded', 'true');
   await other.focus();
+  await expect(other).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(other).toHaveAttribute('aria-expanded', 'false');
   await withPicture.focus();
+  await expect(withPicture).toBeFocused();
   await page.keyboard.press(' ');
   await expect(withPicture).toHaveAttribute('aria-expanded', 'false');
 

@@ -6,7 +6,8 @@ const { focusRing, focusRingOnDark } = AppTheme.norTheme.colors;
 /**
  * One focus ring for every control reached by keyboard: the brand colour, white where the control
  * sits on the brand-coloured title bar or the black gallery. Only keyboard focus shows it
- * (`:focus-visible`), so a tap or click draws none. The search field sets its own outline to none.
+ * (`:focus-visible`), so a tap or click draws none. Text fields draw none: the search field and the
+ * feedback fields keep their own look, and the caret shows where the focus is.
  */
 export function installFocusRing(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
@@ -15,6 +16,8 @@ export function installFocusRing(): void {
   style.textContent = [
     `:focus-visible { outline: 2px solid ${focusRing}; outline-offset: 2px; }`,
     `[data-testid="title-bar"] :focus-visible, [data-testid="image-preview"] :focus-visible { outline-color: ${focusRingOnDark}; outline-offset: -3px; }`,
+    // Text fields keep the look their pages give them (the caret marks the focus there).
+    'input:focus-visible, textarea:focus-visible { outline: none; }',
   ].join('\n');
   document.head.appendChild(style);
 }
