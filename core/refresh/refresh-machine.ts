@@ -99,6 +99,16 @@ export class RefreshHeaderMachine {
     });
   }
 
+  /**
+   * The list's content is from `ms` though no refresh brought it (the copy kept on the device, then
+   * the first page): the second line tells that time until a refresh moves it on.
+   */
+  contentFrom(ms: number): void {
+    if (ms === this.lastUpdate) return;
+    this.lastUpdate = ms;
+    this.emit();
+  }
+
   private finish(outcome: TaskOutcome): void {
     if (outcome === 'dropped') {
       this.close();

@@ -23,6 +23,8 @@ export interface RefreshWidgetProps<T> {
   onLoad: OwnerTask;
   /** The list (a FlashList element); the frame adds its scroll handling and footer to it. */
   child: ReactElement<FlashListProps<T>>;
+  /** When the list's content is from, while no refresh brought it (ms); "更新时间" tells it. */
+  contentFrom?: number | null;
 }
 
 /**
@@ -32,7 +34,7 @@ export interface RefreshWidgetProps<T> {
  */
 export function useRefreshFrame<T>(
   surface: PullSurface,
-  { onRefresh, onLoad, child }: RefreshWidgetProps<T>,
+  { onRefresh, onLoad, child, contentFrom }: RefreshWidgetProps<T>,
   listProps: Partial<FlashListProps<T>>,
 ) {
   const [frame] = useState(() => new PullFrame(surface, { onRefresh, onLoad }, currentTimeMs));
@@ -40,6 +42,9 @@ export function useRefreshFrame<T>(
     frame.setCallbacks({ onRefresh, onLoad });
   }, [frame, onRefresh, onLoad]);
   useEffect(() => () => frame.dispose(), [frame]);
+  useEffect(() => {
+    if (contentFrom !== undefined && contentFrom !== null) frame.header.contentFrom(contentFrom);
+  }, [frame, contentFrom]);
   const header = useSyncExternalStore(frame.header.subscribe, () => frame.header.view);
   // The header opens to 70 while a refresh runs and its result shows, and closes after it.
   useEffect(() => frame.headerChanged(header), [frame, header]);

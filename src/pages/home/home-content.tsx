@@ -10,6 +10,7 @@ import {
   type PageRequest,
 } from '@core/paging/flash-paging';
 import type { TaskOutcome } from '@core/refresh/owner-task';
+import { currentTimeMs } from '@core/ports/registry';
 import { RequestFlash } from '@core/services/page-request';
 import { ImagePreviewHost } from '@/widgets/image-preview-host';
 import { RefreshWidget } from '@/widgets/refresh-widget';
@@ -78,6 +79,10 @@ export function HomeContent({ shown = true }: Props) {
   const { onScroll: notePlace, inPlace } = useKeptPlace(shown, listRef);
   const [, setVersion] = useState(0);
   const [firstPage, setFirstPage] = useState<FirstPageState>('loading');
+  // "更新时间" tells the kept copy's time while it is shown, then that of the first page.
+  const [contentFrom, setContentFrom] = useState<number | null>(() =>
+    paging.showsKept ? (keptStreamIfRead()?.savedAt ?? null) : null,
+  );
   const atTop = useRef(true);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -109,6 +114,7 @@ export function HomeContent({ shown = true }: Props) {
         changed();
         if (firstPageAsked) {
           setFirstPage('answered');
+          setContentFrom(currentTimeMs());
           sawFirstPage();
         }
       };
@@ -129,7 +135,10 @@ export function HomeContent({ shown = true }: Props) {
   useEffect(() => {
     if (paging.version !== 0) return;
     void readKeptStream().then((kept) => {
-      if (kept !== null && paging.showKept(kept.days)) setVersion(paging.version);
+      if (kept !== null && paging.showKept(kept.days)) {
+        setVersion(paging.version);
+        setContentFrom(kept.savedAt);
+      }
     });
   }, [paging]);
 
@@ -166,6 +175,7 @@ export function HomeContent({ shown = true }: Props) {
         <RefreshWidget
           onRefresh={onRefresh}
           onLoad={onLoad}
+          contentFrom={contentFrom}
           child={
             <FlashList
               ref={listRef}

@@ -130,6 +130,18 @@ describe('the kept stream at start', () => {
     expect(back?.days[0]?.events.map((e) => e.id)).toEqual([52, 51, 50]);
   });
 
+  it('"更新时间" tells the kept copy\'s time until the first reply, then the reply\'s', async () => {
+    await keep(50, 49); // kept at 09:55
+    await render(<HomeContent />);
+    await requests(1);
+    expect(screen.getByText('更新时间9:55', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2 * MIN);
+    });
+    await answer(0, page(52, 51, 50));
+    expect(screen.getByText('更新时间10:02', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('stays when the first request fails, with the request layer toast; the next page is cursored by it', async () => {
     await keep(50, 49);
     await render(<HomeContent />);
