@@ -192,7 +192,7 @@ describe('"清理缓存"', () => {
     await advance(1000);
     expect(Toast.current()).toMatchObject({ kind: 'toast', text: '清理完成' });
     await expect(new KeptStreamStore(persistence, () => Date.now()).load()).resolves.toBeNull();
-    AppStorage._resetForTests();
+    await act(() => resetProcessState()); // as after a restart: read back from what was persisted
     expect(await AppStorage.instance.getStorage()).toBe('token-abc');
   });
 

@@ -1,6 +1,7 @@
 import type { FlashModel } from '@core/model';
 import type { PlatformPorts } from '@core/ports/ports';
 import { platform } from '@core/ports/registry';
+import { registerReset } from '@core/shared/process-state';
 import { KEPT_FLASH_LIMIT, KeptStreamStore, type KeptStream } from '@core/stream/kept-stream';
 
 // The flashes kept on the device, read once as the app is built so that the home list can draw them
@@ -12,6 +13,14 @@ let reading: Promise<KeptStream | null> | null = null;
 let read: { value: KeptStream | null } | null = null;
 /** The flashes of the last copy asked for: a page appended below them changes nothing kept. */
 let lastKept = '';
+
+registerReset(() => {
+  store = null;
+  storeIn = null;
+  reading = null;
+  read = null;
+  lastKept = '';
+});
 
 function keptStore(): KeptStreamStore {
   if (store === null || storeIn !== platform()) {
