@@ -66,7 +66,9 @@ test('markup and broken Unicode in flashes and hits are text on the page', async
   await page.getByPlaceholder('输入搜索内容').fill('央行');
   await expect(page.getByRole('link', { name: HTML_CONTENT })).toBeVisible();
   expect(
-    await page.evaluate(() => document.querySelectorAll('script:not([src]), b, img[src="x"]').length),
+    await page.evaluate(
+      () => document.querySelectorAll('script:not([src]):not(#orvane-start-path), b, img[src="x"]').length,
+    ),
   ).toBe(0);
   await page.waitForTimeout(300);
   expect(dialogs).toEqual([]);
