@@ -65,6 +65,7 @@ test('markup and broken Unicode in flashes and hits are text on the page', async
   });
   await page.getByPlaceholder('输入搜索内容').fill('央行');
   await expect(page.getByRole('link', { name: HTML_CONTENT })).toBeVisible();
+  // The one inline script is the page's own boot script, written into index.html at export.
   expect(
     await page.evaluate(
       () => document.querySelectorAll('script:not([src]):not(#orvane-start-path), b, img[src="x"]').length,
