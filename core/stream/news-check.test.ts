@@ -4,8 +4,8 @@ import { findNews, mergeAtTop, newsPillText, type CheckedEvent } from './news-ch
 type E = CheckedEvent & { tag?: string };
 
 /** "day:id@minute,id@minute;day:…" — flashes newest first. */
-function page(spec: string): DayGroup<E>[] {
-  return spec.split(';').map((g) => {
+function page(layout: string): DayGroup<E>[] {
+  return layout.split(';').map((g) => {
     const [day = '', list = ''] = g.split(':');
     return {
       day,
@@ -43,8 +43,8 @@ describe('what a check finds above the top', () => {
     ],
     ['ten new: a gap', 'd2:60@60,59@59,58@58;d1:57@57,56@56,55@55,54@54,53@53,52@52,51@51', 'gap', 10, ''],
     ['an empty page', 'd1:', 'none', 0, ''],
-  ])('%s', (_name, spec, kind, count, news) => {
-    const found = findNews(TOP, page(spec));
+  ])('%s', (_name, layout, kind, count, news) => {
+    const found = findNews(TOP, page(layout));
     expect(found.kind).toBe(kind);
     if (found.kind !== 'none') expect(found.count).toBe(count);
     if (found.kind === 'news') expect(shape(found.days)).toBe(news);
