@@ -29,16 +29,10 @@ import {
   expectNoLoadingIndicator,
   expectToastWithin,
   recordToasts,
+  renderedFrames,
   toastsSince,
   waitForToastGone,
 } from './support/page-watch';
-
-/** The page has handled its scroll events and drawn what they changed: two frames have passed. */
-async function renderedFrames(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
-}
 
 interface Ctx {
   page: Page;

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { admin } from './support/admin';
 import { advanceClock, failLists, listCalls, resetServer, stageList } from './support/home-admin';
 import { wireFlash } from './support/home-list';
+import { renderedFrames } from './support/page-watch';
 
 const BANNER = /财经快讯陪伴您每一天$/;
 /** A flash card reads "time, headline, text". */
@@ -37,7 +38,7 @@ async function mousePull(page: Page, steps: number): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(180, 220 + i * 20);
-    await page.waitForTimeout(16);
+    await renderedFrames(page, 1);
   }
   await page.mouse.up();
 }
@@ -148,7 +149,7 @@ test('pull to refresh by touch', async ({ page, request, context }) => {
   await touch('touchStart', 200);
   for (let i = 1; i <= 12; i++) {
     await touch('touchMove', 200 + i * 20);
-    await page.waitForTimeout(16);
+    await renderedFrames(page, 1);
   }
   await touch('touchEnd', 0);
   await expect(page.getByText('刷新成功')).toBeVisible();

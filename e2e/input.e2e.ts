@@ -5,6 +5,7 @@ import { expect, test } from '@playwright/test';
 import { HTML_CONTENT, UNICODE_CONTENTS } from '../core/testing/hostile-replies';
 import { admin } from './support/admin';
 import { contentLabel, flashCards, flashList, openHome, wireFlash } from './support/home-list';
+import { renderedFrames } from './support/page-watch';
 
 test('markup and broken Unicode in flashes and hits are text on the page', async ({ page, request }) => {
   const board = admin(request);
@@ -71,7 +72,8 @@ test('markup and broken Unicode in flashes and hits are text on the page', async
       () => document.querySelectorAll('script:not([src]):not(#orvane-start-path), b, img[src="x"]').length,
     ),
   ).toBe(0);
-  await page.waitForTimeout(300);
+  // A script made of the text would have run as it was drawn.
+  await renderedFrames(page);
   expect(dialogs).toEqual([]);
 });
 

@@ -21,6 +21,7 @@ import {
   type WireEvent,
 } from './support/home-list';
 import { RUN_SEED, seededRandom } from './support/seeded-random';
+import { renderedFrames } from './support/page-watch';
 
 test.beforeEach(async ({ request }) => {
   await admin(request).reset();
@@ -32,7 +33,7 @@ async function pullFrom(page: Page, x: number, y: number, steps = 10): Promise<v
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(x, y + i * 20);
-    await page.waitForTimeout(16);
+    await renderedFrames(page, 1);
   }
   await page.mouse.up();
 }

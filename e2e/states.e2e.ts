@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { admin } from './support/admin';
 import { listCalls, resetServer } from './support/home-admin';
 import { flashCards } from './support/home-list';
+import { renderedFrames } from './support/page-watch';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -22,7 +23,7 @@ async function pullFromMessage(page: Page): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) {
     await page.mouse.move(x, y + i * 20);
-    await page.waitForTimeout(16);
+    await renderedFrames(page, 1);
   }
   await page.mouse.up();
 }

@@ -4,6 +4,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 import { splitTitle } from '../../core/model/flash-model';
 import { accessTokenAt } from '../../server/access-token';
 import type { Admin, ApiPath, LoggedRequest } from './admin';
+import { renderedFrames } from './page-watch';
 
 /** A flash card reads "time, headline, text" (no headline: "time, text"). */
 export const CARD_LABEL = /^\d\d:\d\d(, |$)/;
@@ -33,7 +34,7 @@ export async function mousePull(page: Page, steps = 10): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(180, 220 + i * 20);
-    await page.waitForTimeout(16);
+    await renderedFrames(page, 1);
   }
   await page.mouse.up();
 }

@@ -106,3 +106,15 @@ export function collectConsole(page: Page): ConsoleLine[] {
   );
   return lines;
 }
+
+/** The page has handled the events sent so far and drawn what they changed: `frames` frames have passed. */
+export async function renderedFrames(page: Page, frames = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    frames,
+  );
+}
