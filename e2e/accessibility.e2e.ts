@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from './support/admin';
 import { flashCards, flashList, openHome, wireFlash } from './support/home-list';
+import { stageList } from './support/home-admin';
 
 /** Icon fonts draw from the private use area: a name made only of such characters says nothing. */
 const saysSomething = (name: string): boolean => /[^\s\uE000-\uF8FF]/.test(name);
@@ -42,27 +43,18 @@ test('home and gallery: icon buttons, day headings, cards with their state, the 
   baseURL,
 }) => {
   const now = Date.now();
-  await admin(request).fault({
-    path: 'fm-event-list',
-    kind: 'json',
-    times: 1,
-    json: {
-      success: true,
-      message: '',
-      data: [
-        {
-          day: '12月20日 星期日',
-          events: [
-            wireFlash(1, now - 60_000, '【开盘】沪指高开0.3%。', [
-              `${baseURL}/sample/img/1.png`,
-              `${baseURL}/sample/img/2.png`,
-            ]),
-            wireFlash(2, now - 120_000, '创业板指午后翻红。'),
-          ],
-        },
+  await stageList(request, [
+    {
+      day: '12月20日 星期日',
+      events: [
+        wireFlash(1, now - 60_000, '【开盘】沪指高开0.3%。', [
+          `${baseURL}/sample/img/1.png`,
+          `${baseURL}/sample/img/2.png`,
+        ]),
+        wireFlash(2, now - 120_000, '创业板指午后翻红。'),
       ],
     },
-  });
+  ]);
   await openHome(page);
   await expectSound(page, [
     '- button "搜索"',

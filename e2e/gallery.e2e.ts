@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from './support/admin';
 import { flashCards, openHome, wireFlash } from './support/home-list';
+import { stageList } from './support/home-admin';
 
 const GALLERY_CHUNK = /\/image-preview-body-[^/]*\.js$/;
 
@@ -9,29 +10,20 @@ test.beforeEach(async ({ request, baseURL }) => {
   const board = admin(request);
   await board.reset();
   const now = Date.now();
-  await board.fault({
-    path: 'fm-event-list',
-    kind: 'json',
-    times: 1,
-    json: {
-      success: true,
-      message: '',
-      data: [
-        {
-          day: '12月20日 星期日',
-          events: [
-            wireFlash(
-              1,
-              now - 60_000,
-              '【开盘】沪指高开0.3%。',
-              [1, 2, 3].map((n) => `${baseURL}/sample/img/${n}.png`),
-            ),
-            wireFlash(2, now - 120_000, '创业板指午后翻红。'),
-          ],
-        },
+  await stageList(request, [
+    {
+      day: '12月20日 星期日',
+      events: [
+        wireFlash(
+          1,
+          now - 60_000,
+          '【开盘】沪指高开0.3%。',
+          [1, 2, 3].map((n) => `${baseURL}/sample/img/${n}.png`),
+        ),
+        wireFlash(2, now - 120_000, '创业板指午后翻红。'),
       ],
     },
-  });
+  ]);
 });
 
 /** The counter of the page on screen (its neighbours wait off screen with their own). */

@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin, type FaultRule } from './support/admin';
 import { flashCards, flashList, wireFlash } from './support/home-list';
+import { stageList } from './support/home-admin';
 
 /** About 1 MiB of UTF-8: Chinese with figures and Latin words, as a runaway flash might hold. */
 function hugeText(bytes: number): string {
@@ -99,16 +100,7 @@ test('a 1 MB day label shows as its beginning above its flashes and the page ans
   await page.goto('/');
   await expect(flashCards(page).first()).toBeVisible();
   const day = hugeText(1024 * 1024);
-  await board.fault({
-    path: 'fm-event-list',
-    kind: 'json',
-    times: 1,
-    json: {
-      success: true,
-      message: '',
-      data: [{ day, events: [wireFlash(1, Date.now(), '【普通】一条普通的快讯。')] }],
-    },
-  });
+  await stageList(request, [{ day, events: [wireFlash(1, Date.now(), '【普通】一条普通的快讯。')] }]);
 
   const started = Date.now();
   await page.reload();

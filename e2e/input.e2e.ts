@@ -6,6 +6,7 @@ import { HTML_CONTENT, UNICODE_CONTENTS } from '../core/testing/hostile-replies'
 import { admin } from './support/admin';
 import { contentLabel, flashCards, flashList, openHome, wireFlash } from './support/home-list';
 import { renderedFrames } from './support/page-watch';
+import { stageList } from './support/home-admin';
 
 test('markup and broken Unicode in flashes and hits are text on the page', async ({ page, request }) => {
   const board = admin(request);
@@ -17,21 +18,12 @@ test('markup and broken Unicode in flashes and hits are text on the page', async
   });
   const now = Date.now();
   const contents = [HTML_CONTENT, ...UNICODE_CONTENTS.map(([, c]) => c)];
-  await board.fault({
-    path: 'fm-event-list',
-    kind: 'json',
-    times: 1,
-    json: {
-      success: true,
-      message: '',
-      data: [
-        {
-          day: '<h1 id="injected-day">日</h1>',
-          events: contents.map((content, i) => wireFlash(i + 1, now - i * 60_000, content)),
-        },
-      ],
+  await stageList(request, [
+    {
+      day: '<h1 id="injected-day">日</h1>',
+      events: contents.map((content, i) => wireFlash(i + 1, now - i * 60_000, content)),
     },
-  });
+  ]);
   await openHome(page);
   await expect(flashCards(page).first()).toHaveAccessibleName(
     new RegExp(`^\\d\\d:\\d\\d, ${contentLabel(HTML_CONTENT).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
@@ -87,25 +79,16 @@ test('pictures that are no address or a refused one show the error icon; the gal
   const now = Date.now();
   const svg = 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>';
   const sample = `${baseURL}/sample/img/1.png`;
-  await board.fault({
-    path: 'fm-event-list',
-    kind: 'json',
-    times: 1,
-    json: {
-      success: true,
-      message: '',
-      data: [
-        {
-          day: '今天',
-          events: [
-            { ...wireFlash(1, now, '【图】一张不是地址的图'), img_url: [{ url: sample }, svg, sample] },
-            { ...wireFlash(2, now - 60_000, '【数】一个数字'), img_url: [7] },
-            wireFlash(3, now - 120_000, '【好】一张好图', [sample]),
-          ],
-        },
+  await stageList(request, [
+    {
+      day: '今天',
+      events: [
+        { ...wireFlash(1, now, '【图】一张不是地址的图'), img_url: [{ url: sample }, svg, sample] },
+        { ...wireFlash(2, now - 60_000, '【数】一个数字'), img_url: [7] },
+        wireFlash(3, now - 120_000, '【好】一张好图', [sample]),
       ],
     },
-  });
+  ]);
   const pictureRequests: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'image') pictureRequests.push(r.url());
