@@ -56,12 +56,10 @@ export function keptStreamIfRead(): KeptStream | null | undefined {
 export function keepStream(days: readonly FlashModel[]): void {
   const s = keptStore();
   const ids: string[] = [];
-  // Only the top of the list is kept, so only the top decides whether to save again: pages
-  // appended at the end leave the signature as it was.
-  top: for (const d of days) {
+  for (const d of days) {
     ids.push(d.day);
     for (const e of d.events) {
-      if (ids.length > 2 * KEPT_FLASH_LIMIT) break top;
+      if (ids.length > 2 * KEPT_FLASH_LIMIT) break;
       ids.push(String(e.id));
     }
   }

@@ -62,8 +62,7 @@ function drawnParts(event: Event, timeText: string, hasHeadline: boolean) {
   const headline = drawnText(event.title, EXPANDED_PAGE_CHARS);
   const limit = expanded ? pages : charsForLines(COLLAPSED_LINES, width, AppTheme.norTheme.fontSize.body);
   const body = drawnText(event.body, limit);
-  // Cut the body before joining the time to it, so a huge flash is never copied whole.
-  const text = hasHeadline ? body : drawnText(`${timeText} ${event.body.slice(0, limit + 1)}`, limit);
+  const text = hasHeadline ? body : drawnText(`${timeText} ${event.body}`, limit);
   return { headline: headline.text, body: body.text, text: text.text, goesOn: expanded && text.cut };
 }
 
