@@ -8,7 +8,7 @@ import type { Event, FlashModel } from '../../model/flash-model';
 import { FlashPaging, type PageRequest } from '../../paging/flash-paging';
 import { TOAST_REQUEST_FAILED } from '../http-config/failure-toast';
 import { TestServer, sendJson } from '../../testing/test-server';
-import { installWorld, type World } from '../../testing/world';
+import { drain, installWorld, type World } from '../../testing/world';
 import { RequestFeedback } from './request-feedback';
 import { RequestFlash } from './request-flash';
 import { RequestSearch } from './request-search';
@@ -16,6 +16,8 @@ import { RequestSearch } from './request-search';
 let server: TestServer;
 let world: World;
 let reply: HostileReply | null = null;
+/** Replies the server has begun whose connection has not closed yet. */
+let openReplies = 0;
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown): void => {
   unhandled.push(reason);
@@ -33,6 +35,8 @@ beforeAll(async () => {
   process.on('unhandledRejection', onUnhandled);
   server = await TestServer.start();
   server.handle((_req, res) => {
+    openReplies++;
+    res.once('close', () => openReplies--);
     if (reply === null)
       sendJson(res, 200, { success: true, data: [{ day: '1月5日', events: [wireEvent()] }], message: '' });
     else send(res, reply);
@@ -65,7 +69,10 @@ interface Ending<T> {
   failures: number;
 }
 
-/** Runs one request to its end, then waits a little more so that a second ending would be seen. */
+/**
+ * Runs one request to its end, then on until every connection of it has closed and every reaction to
+ * that has run: a second ending (from the socket's last events, say) would be seen by then.
+ */
 async function runToEnd<T>(
   start: (callback: (v: T) => void, onFailure: () => void) => void,
 ): Promise<Ending<T>> {
@@ -87,7 +94,8 @@ async function runToEnd<T>(
       },
     );
   });
-  await new Promise((resolve) => setTimeout(resolve, 30));
+  while (openReplies > 0) await drain();
+  await drain();
   return ending;
 }
 
