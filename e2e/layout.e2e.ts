@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { admin } from './support/admin';
+import { BUNDLE, LIST_REPLY, holdRequests } from './support/hold-requests';
 
 const CARD = /^\d\d:\d\d, /;
 const BRAND = 'rgb(139, 69, 19)';
@@ -22,20 +23,6 @@ async function barBox(inside: Locator) {
   });
 }
 
-/** Holds the app's bundle until `release` is called. */
-async function holdBundle(page: Page): Promise<() => Promise<void>> {
-  const held: Route[] = [];
-  let released = false;
-  await page.route('**/_expo/static/js/web/*.js', async (route) => {
-    if (released) await route.continue();
-    else held.push(route);
-  });
-  return async () => {
-    released = true;
-    await Promise.all(held.splice(0).map((r) => r.continue()));
-  };
-}
-
 for (const viewport of [
   { width: 360, height: 740 },
   { width: 1280, height: 800 },
@@ -44,7 +31,9 @@ for (const viewport of [
     page,
   }) => {
     await page.setViewportSize(viewport);
-    const release = await holdBundle(page);
+    // The list reply is held too: with it in, the shell would show the first page, not its spinner.
+    const releaseList = await holdRequests(page, LIST_REPLY);
+    const release = await holdRequests(page, BUNDLE);
     await page.goto('/', { waitUntil: 'commit' });
     const shell = page.locator('#orvane-shell');
     await expect(shell).toBeVisible();
@@ -77,6 +66,7 @@ for (const viewport of [
     const shellBar = await barBox(page.locator('#orvane-shell > header > b'));
 
     await release();
+    await releaseList();
     await expect(appTitle(page)).toBeVisible();
     await expect(shell).toHaveCount(0);
     // The app's title bar is where the shell's was.

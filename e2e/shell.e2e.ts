@@ -1,4 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { admin } from './support/admin';
+import { BUNDLE, LIST_REPLY, holdRequests } from './support/hold-requests';
+import { CARD_LABEL, flashCards, openHome } from './support/home-list';
 
 test('home page: brown title bar, the icons open their pages and back returns', async ({ page }) => {
   await page.goto('/');
@@ -27,4 +30,121 @@ test('home page: brown title bar, the icons open their pages and back returns', 
   await expect(page.getByText('设置', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(title).toBeVisible();
+});
+
+// What each drawn frame showed from the start of the page: the shell's first card, the app's first
+// visible card, a spinner. Sampled in requestAnimationFrame, so a state seen is one the frame painted.
+interface Frame {
+  shellTop: number | null;
+  shellText: string | null;
+  appTop: number | null;
+  appText: string | null;
+  spinner: boolean;
+}
+
+async function recordFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const frames: Frame[] = [];
+    Object.defineProperty(window, '__frames', { value: frames });
+    const sample = () => {
+      const shellCard = document.querySelector('#orvane-shell .c');
+      const appCard = Array.from(
+        document.querySelectorAll('[data-testid="flash-list"] [role="button"][aria-label]'),
+      ).find(
+        (el) =>
+          /^\d\d:\d\d/.test(el.getAttribute('aria-label') ?? '') &&
+          el.checkVisibility({ opacityProperty: true }),
+      );
+      const shellSpinner = document.querySelector('#orvane-shell > main > i');
+      frames.push({
+        shellTop: shellCard ? shellCard.getBoundingClientRect().top : null,
+        shellText: shellCard ? (shellCard.firstElementChild?.textContent ?? '') : null,
+        appTop: appCard ? appCard.getBoundingClientRect().top : null,
+        appText: appCard ? (appCard.firstElementChild?.textContent ?? '') : null,
+        spinner:
+          shellSpinner !== null || (!shellCard && document.querySelector('[role="progressbar"]') !== null),
+      });
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+}
+
+const frames = (page: Page) => page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
+
+/** From the first frame with the shell's cards to the first of the app's: every frame shows one of them. */
+async function expectSeamlessHandOver(page: Page) {
+  const all = await frames(page);
+  const from = all.findIndex((f) => f.shellTop !== null);
+  expect(from).toBeGreaterThanOrEqual(0);
+  const after = all.slice(from);
+  const gaps = after.filter((f) => f.shellTop === null && f.appTop === null);
+  expect(gaps).toEqual([]);
+  expect(after.filter((f) => f.spinner)).toEqual([]);
+  const last = after.filter((f) => f.shellTop !== null).at(-1)!;
+  const first = after.find((f) => f.appTop !== null)!;
+  // The app's first card is where the shell drew it, with the same time and headline.
+  expect(Math.abs(first.appTop! - last.shellTop!)).toBeLessThanOrEqual(2);
+  expect(first.appText).toBe(last.shellText);
+}
+
+test.describe('the shell paints the first flashes before the app runs', () => {
+  test.beforeEach(async ({ request }) => {
+    await admin(request).reset();
+  });
+
+  test('first launch: the first page from the boot reply, then the app takes over in place', async ({
+    page,
+  }) => {
+    await recordFrames(page);
+    const release = await holdRequests(page, BUNDLE);
+    await page.goto('/', { waitUntil: 'commit' });
+    const shellCards = page.locator('#orvane-shell .c');
+    await expect(shellCards.first()).toBeVisible();
+    const shell = await page.evaluate(() => {
+      const el = document.querySelector('#orvane-shell')!;
+      return {
+        hidden: el.getAttribute('aria-hidden'),
+        banner: el.querySelector('.d')?.textContent ?? '',
+        marked: Array.from(el.querySelectorAll('[elementtiming]'), (m) => m.getAttribute('elementtiming')),
+        bottom: Math.max(
+          ...Array.from(el.querySelectorAll('main > *'), (m) => m.getBoundingClientRect().top),
+        ),
+      };
+    });
+    expect(shell.hidden).toBe('true');
+    expect(shell.banner).toMatch(/财经快讯陪伴您每一天$/);
+    expect(shell.marked).toEqual(['flash-text']);
+    // A window of rows, no more.
+    expect(shell.bottom).toBeLessThan(740);
+    // A picture, not a second list: tests and screen readers find no flash.
+    await expect(page.getByRole('button', { name: CARD_LABEL })).toHaveCount(0);
+
+    await release();
+    await expect(flashCards(page).first()).toBeVisible();
+    await expect(page.locator('#orvane-shell')).toHaveCount(0);
+    await expectSeamlessHandOver(page);
+  });
+
+  test('second launch: the kept copy at once, without waiting for the reply', async ({ page }) => {
+    await openHome(page);
+    await page.waitForFunction(() => localStorage.getItem('keptStream') !== null);
+    const kept = await flashCards(page).first().getAttribute('aria-label');
+    await recordFrames(page);
+    const releaseList = await holdRequests(page, LIST_REPLY);
+    const release = await holdRequests(page, BUNDLE);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.locator('#orvane-shell .c').first()).toBeVisible();
+    await release();
+    await expect(flashCards(page).first()).toHaveAttribute('aria-label', kept ?? '');
+    await expect(page.locator('#orvane-shell')).toHaveCount(0);
+    await releaseList();
+    await expectSeamlessHandOver(page);
+  });
+
+  test('a link to another page: the shell draws no flashes and the page is the app', async ({ page }) => {
+    await page.goto('/settingScreen');
+    await expect(page.getByText('设置', { exact: true })).toBeVisible();
+    await expect(page.locator('#orvane-shell')).toHaveCount(0);
+  });
 });

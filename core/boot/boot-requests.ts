@@ -1,7 +1,9 @@
 // What the web page's inline boot script does: the app's own first requests (the token exchange when
 // no token is stored, then the first page of flashes), sent by the app's own code so that their
 // bodies and headers are byte for byte those the app would send, and written on the board for the
-// app to adopt. Nothing is stored and nothing is shown here: the app does that when it adopts.
+// app to adopt. Nothing is stored here, and nothing shown but what the page's static shell paints
+// of the decoded first page: the app stores and shows when it adopts.
+import type { FlashModel } from '../model';
 import { FlashPaging } from '../paging/flash-paging';
 import type { PlatformPorts } from '../ports/ports';
 import { installPlatform } from '../ports/registry';
@@ -9,8 +11,16 @@ import { RequestFlash } from '../services/page-request/request-flash';
 import { EXCHANGE_PATH } from '../services/http-config/token';
 import { recordingTransport, type BootBoard } from './boot-board';
 
-/** Sends the first page (after the exchange if needed); `finish` runs once nothing more will be posted. */
-export function startBootRequests(ports: PlatformPorts, board: BootBoard, finish: () => void): void {
+/**
+ * Sends the first page (after the exchange if needed); `finish` runs once nothing more will be
+ * posted, `onFirstPage` with the days of a good reply, decoded as the app decodes them.
+ */
+export function startBootRequests(
+  ports: PlatformPorts,
+  board: BootBoard,
+  finish: () => void,
+  onFirstPage: (days: FlashModel[]) => void = () => undefined,
+): void {
   const firstPage = new FlashPaging().requestFirstPage().parameters;
   installPlatform({
     ...ports,
@@ -20,5 +30,12 @@ export function startBootRequests(ports: PlatformPorts, board: BootBoard, finish
     }),
   });
   // Either callback also means the first page will not be posted by us any more.
-  RequestFlash.requestFlashList(finish, firstPage, finish);
+  RequestFlash.requestFlashList(
+    (days) => {
+      finish();
+      onFirstPage(days);
+    },
+    firstPage,
+    finish,
+  );
 }

@@ -56,6 +56,54 @@ function flashCount(days: readonly { events: readonly unknown[] }[]): number {
   return days.reduce((n, d) => n + d.events.length, 0);
 }
 
+/** The stored entries of the kept copy: which slot holds the copy to show, and what was written. */
+function readSlots(entries: ReadonlyMap<string, string>): {
+  copy: KeptCopy | null;
+  /** The slot the stored pointer names (or the chosen one): a next write goes to the other. */
+  active: Slot | null;
+  /** The highest copy number seen. */
+  seq: number;
+} {
+  const pointer = slotOf(entries.get(KEPT_POINTER_KEY));
+  const copies = KEPT_SLOT_KEYS.map((key) => {
+    const encoded = entries.get(key);
+    const text = encoded === undefined ? undefined : decodeStored(encoded);
+    return typeof text === 'string' ? decodeKept(text) : null;
+  });
+  const seq = Math.max(0, ...copies.map((c) => c?.seq ?? 0));
+  if (pointer === CLEARED) return { copy: null, active: null, seq };
+  let chosen: Slot | null;
+  if (pointer !== undefined) {
+    // The named copy, else the other whole one (the named one was spoilt after it was written).
+    const other: Slot = pointer === 0 ? 1 : 0;
+    chosen = copies[pointer] !== null ? pointer : copies[other] !== null ? other : null;
+  } else {
+    // No pointer yet: a first write may have stopped between the copy and the pointer.
+    const [a, b] = copies;
+    chosen = a && b ? (a.seq >= b.seq ? 0 : 1) : a ? 0 : b ? 1 : null;
+  }
+  return {
+    copy: chosen === null ? null : (copies[chosen] ?? null),
+    active: chosen ?? (pointer === undefined ? null : pointer),
+    seq,
+  };
+}
+
+/** What of a kept copy is shown at `nowMs`: null when none of its flashes is young enough. */
+function shownCopy(copy: KeptCopy, nowMs: number): KeptStream | null {
+  const days = selectKept(copy.days, nowMs).map((d) => new FlashModel(d.day, d.events));
+  return flashCount(days) === 0 ? null : { savedAt: copy.savedAt, days };
+}
+
+/**
+ * The kept stream in entries read already (the web page's boot script reads them synchronously, to
+ * paint what the app's first frame will): the same choice and checks as `KeptStreamStore.load`.
+ */
+export function keptStreamIn(entries: ReadonlyMap<string, string>, nowMs: number): KeptStream | null {
+  const { copy } = readSlots(entries);
+  return copy === null ? null : shownCopy(copy, nowMs);
+}
+
 /**
  * Reads and replaces the kept copy. Writes are run one at a time, and of the copies asked for while
  * one is being written only the latest is written next.
@@ -75,35 +123,12 @@ export class KeptStreamStore {
 
   /** The kept stream as the reader may see it now, or null when there is none worth showing. */
   async load(): Promise<KeptStream | null> {
-    const entries = await this.persistence.load([KEPT_POINTER_KEY, ...KEPT_SLOT_KEYS]);
-    const pointer = slotOf(entries.get(KEPT_POINTER_KEY));
-    const copies = KEPT_SLOT_KEYS.map((key) => {
-      const encoded = entries.get(key);
-      const text = encoded === undefined ? undefined : decodeStored(encoded);
-      return typeof text === 'string' ? decodeKept(text) : null;
-    });
-    this.seq = Math.max(this.seq, ...copies.map((c) => c?.seq ?? 0));
+    const read = readSlots(await this.persistence.load([KEPT_POINTER_KEY, ...KEPT_SLOT_KEYS]));
+    this.seq = Math.max(this.seq, read.seq);
     this.known ??= Promise.resolve();
-    if (pointer === CLEARED) {
-      this.active = null;
-      return null;
-    }
-    let chosen: Slot | null;
-    if (pointer !== undefined) {
-      // The named copy, else the other whole one (the named one was spoilt after it was written).
-      const other: Slot = pointer === 0 ? 1 : 0;
-      chosen = copies[pointer] !== null ? pointer : copies[other] !== null ? other : null;
-    } else {
-      // No pointer yet: a first write may have stopped between the copy and the pointer.
-      const [a, b] = copies;
-      chosen = a && b ? (a.seq >= b.seq ? 0 : 1) : a ? 0 : b ? 1 : null;
-    }
     // The next write goes to the other slot, so the copy shown now stays readable until it is replaced.
-    this.active = chosen ?? (pointer === undefined ? null : pointer);
-    const copy: KeptCopy | null = chosen === null ? null : (copies[chosen] ?? null);
-    if (copy === null) return null;
-    const days = selectKept(copy.days, this.now()).map((d) => new FlashModel(d.day, d.events));
-    return flashCount(days) === 0 ? null : { savedAt: copy.savedAt, days };
+    this.active = read.active;
+    return read.copy === null ? null : shownCopy(read.copy, this.now());
   }
 
   /** Keeps the first flashes of the list as it now stands. Resolves once the copy is down. */

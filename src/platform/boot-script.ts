@@ -1,7 +1,8 @@
 // The web page's inline boot script (built by scripts/web-start-path.mjs and written into index.html):
 // the first requests leave while the app's bundle is still loading. It runs the core's own request
 // code with the app's web config, so what it sends is what the app would send; the app takes the
-// replies over from the board (src/platform/transport.web.ts). Nothing of React enters it.
+// replies over from the board (src/platform/transport.web.ts), and it paints the list's first frame
+// into the static shell (shell-boot.ts). Nothing of React enters it.
 import appJson from '../../app.json';
 import { BOOT_BOARD_KEY, createBootBoard } from '@core/boot/boot-board';
 import { startBootRequests } from '@core/boot/boot-requests';
@@ -9,6 +10,7 @@ import { appConfig } from '@core/config/app-config';
 import { webPackageInfo } from '@core/config/web-package-info';
 import type { KeyValuePersistence } from '@core/ports/ports';
 import { createXhrTransport } from '@core/ports/xhr-transport';
+import { paintShell, readKeptDays } from './shell-boot';
 
 /** What AsyncStorage's web backend keeps: one localStorage item per key. */
 const localStore: KeyValuePersistence = {
@@ -22,6 +24,17 @@ const localStore: KeyValuePersistence = {
   },
   write: (key, encoded) => Promise.resolve(window.localStorage.setItem(key, encoded)),
 };
+
+/** Reads and paints the kept copy; null when there is none (or storage is refused). */
+function keptDays(): readonly unknown[] | null {
+  try {
+    const days = readKeptDays(window.localStorage, Date.now());
+    if (days !== null) paintShell(days);
+    return days;
+  } catch {
+    return null;
+  }
+}
 
 const { board, finish } = createBootBoard();
 (globalThis as Record<string, unknown>)[BOOT_BOARD_KEY] = board;
@@ -50,6 +63,8 @@ try {
       },
       board,
       finish,
+      // Drawn at once when the device keeps a copy; else the first page, once it is in.
+      keptDays() === null ? paintShell : undefined,
     );
   }
 } catch {

@@ -2,6 +2,7 @@ import { installPlatform } from '@core/ports/registry';
 import { UserAgentProperties } from '@core/shared/user-agent-properties';
 import { appPlatform } from './app-platform';
 import { installFocusRing } from './focus-ring';
+import { liftShell } from './shell-hand-over';
 
 let started = false;
 
@@ -15,5 +16,6 @@ export function main(): void {
   started = true;
   installPlatform(appPlatform());
   installFocusRing();
+  liftShell();
   void UserAgentProperties.load().catch(() => undefined);
 }

@@ -1,8 +1,10 @@
 // The static shell of the web page: what the HTML paints before the app's bundle has run (the home
-// page's title bar, the list's loading state, the phone-width column on a wide window). React
-// replaces it when the app mounts. Built into index.html by scripts/web-start-path.mjs; plain
+// page's title bar, the list's loading state or the first page's flashes, drawn by the boot script,
+// the phone-width column on a wide window). React replaces it when the app mounts. Built into index.html by scripts/web-start-path.mjs; plain
 // TypeScript, so that it can run at build time under Node.
 import { AppTheme } from '@/theme/app-theme';
+import { SHELL_ID } from './shell-first-page';
+import { shellFirstPageCss } from './shell-first-page-style';
 
 const theme = AppTheme.norTheme;
 
@@ -10,7 +12,7 @@ const theme = AppTheme.norTheme;
 const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 /** The title bar's row (the status bar inset is 0 in a browser). */
 const TITLE_BAR_HEIGHT = 56;
-export const SHELL_ID = 'orvane-shell';
+export { SHELL_ID } from './shell-first-page';
 /** The home page's title, as its title bar draws it. */
 const HOME_TITLE = '快讯';
 
@@ -33,6 +35,7 @@ export function webShell(): WebShell {
     `#${SHELL_ID}>main{flex:1;display:flex;align-items:center;justify-content:center}`,
     `#${SHELL_ID}>main>i{width:28px;height:28px;box-sizing:border-box;border-radius:50%;border:3px solid ${colors.grey};border-top-color:transparent;animation:${SHELL_ID}-turn .8s linear infinite}`,
     `@keyframes ${SHELL_ID}-turn{to{transform:rotate(360deg)}}`,
+    ...shellFirstPageCss(`#${SHELL_ID}`, SYSTEM_FONT),
   ].join('\n');
   const html = `<div id="${SHELL_ID}" aria-hidden="true"><header><b></b></header><main><i></i></main></div>`;
   return { css, html };

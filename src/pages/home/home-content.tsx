@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import type { Event, FlashModel } from '@core/model';
@@ -23,6 +23,7 @@ import { keepStream, keptStreamIfRead, readKeptStream } from './kept-stream';
 import { useNewsCheck } from './use-news-check';
 import { adoptFirstPage } from './first-page';
 import { AppTheme } from '@/theme/app-theme';
+import { holdShell, releaseShell } from '@/platform/shell-hand-over';
 import type { RequestService } from '@core/services/request-service';
 
 // The third argument learns that a request ended in failure (after the toast), so that the list's
@@ -150,6 +151,18 @@ export function HomeContent({ shown = true }: Props) {
     started.current = true;
     send(paging.requestFirstPage(), adoptFirstPage);
   }, [paging, send]);
+
+  // The web page's shell may still show its picture of the first page over the loading state: it
+  // goes in the commit that draws the list's own rows, or the failure, or once another page covers
+  // this one (layout effects: before the browser paints that frame).
+  useLayoutEffect(() => {
+    holdShell();
+    return releaseShell;
+  }, []);
+  const drawsOwn = paging.rows.length > 0 || firstPage !== 'loading' || !shown;
+  useLayoutEffect(() => {
+    if (drawsOwn) releaseShell();
+  }, [drawsOwn]);
 
   // The frame shows each task until its request has ended, and how it ended.
   const onRefresh = useCallback((): TaskOutcome | Promise<TaskOutcome> => {

@@ -1,12 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { charsForLines, drawnText } from '@core/model';
+import { BANNER_LINES, bannerText } from '@core/model';
 import { SizeFit } from '@core/shared/size-fit';
 import { AppTheme } from '@/theme/app-theme';
 
-export const BANNER_SUFFIX = '财经快讯陪伴您每一天';
-/** A day label takes one line; a longer one shows its beginning on two, so a pinned banner stays low. */
-export const BANNER_LINES = 2;
+export { BANNER_LINES, BANNER_SUFFIX } from '@core/model';
 
 /**
  * The day banner above a day's flashes; the list pins it while its day scrolls past. The pinned copy
@@ -21,14 +19,11 @@ export const FlashHeader = memo(function FlashHeader({
   day: string;
   pinned?: boolean;
 }) {
-  const shown = drawnText(
-    day,
-    charsForLines(BANNER_LINES, SizeFit.screenWidth, AppTheme.norTheme.fontSize.listItem),
-  );
+  const text = bannerText(day, SizeFit.screenWidth, AppTheme.norTheme.fontSize.listItem);
   return (
     <View style={styles.band} aria-hidden={pinned}>
       <Text style={styles.text} accessibilityRole="header" numberOfLines={BANNER_LINES} ellipsizeMode="tail">
-        {`${shown.text}${BANNER_SUFFIX}`}
+        {text}
       </Text>
     </View>
   );

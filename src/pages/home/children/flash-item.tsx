@@ -1,8 +1,14 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useLayoutState } from '@shopify/flash-list';
-import { EXPANDED_PAGE_CHARS, charsForLines, drawnText, pictureAddress, type Event } from '@core/model';
-import { StringExtension } from '@core/extension/string-extension';
+import {
+  COLLAPSED_LINES,
+  cardPictureHeight,
+  cardText,
+  hasHeadline as flashHasHeadline,
+  pictureAddress,
+  type Event,
+} from '@core/model';
 import { RelativeDateFormat } from '@core/shared/relative-date-format';
 import { SizeFit } from '@core/shared/size-fit';
 import { NetWorkImageWithCached } from '@/widgets/cached-network-image';
@@ -10,9 +16,6 @@ import { useOpenImagePreview } from '@/widgets/image-preview-host';
 import { SHARE_ACCESSIBILITY_ACTION, shareFlash } from './share-flash';
 import { AppTheme } from '@/theme/app-theme';
 
-const COLLAPSED_LINES = 3;
-/** Card margins (8 + 8) and paddings (16 + 16) around the content. */
-const CONTENT_INSET = 48;
 export const SHOW_PICTURES_ACTION = '查看图片';
 /** Below an expanded text that goes on: shows its next page. */
 export const READ_ON_ACTION = '继续阅读';
@@ -27,7 +30,7 @@ const spaced =
 
 /** The picture box: the card's content width (full width of the content) by 9/16 of it, fixed from the start. */
 function pictureHeight(): number {
-  return ((SizeFit.screenWidth - CONTENT_INSET) * 9) / 16;
+  return cardPictureHeight(SizeFit.screenWidth);
 }
 
 /**
@@ -50,23 +53,6 @@ function flipExpanded(event: Event): void {
 }
 
 /**
- * What the card draws of a flash: never more than it can show. Collapsed, enough characters to fill
- * the three lines; expanded, the pages read so far; the headline, a page at most. The flash itself
- * keeps the whole text.
- */
-function drawnParts(event: Event, timeText: string, hasHeadline: boolean) {
-  const width = SizeFit.screenWidth - CONTENT_INSET;
-  const expanded = event.expanded;
-  const pages = Math.max(1, event.expandedPages) * EXPANDED_PAGE_CHARS;
-  // The headline has no line limit of its own: a page of it at most, folded or not.
-  const headline = drawnText(event.title, EXPANDED_PAGE_CHARS);
-  const limit = expanded ? pages : charsForLines(COLLAPSED_LINES, width, AppTheme.norTheme.fontSize.body);
-  const body = drawnText(event.body, limit);
-  const text = hasHeadline ? body : drawnText(`${timeText} ${event.body}`, limit);
-  return { headline: headline.text, body: body.text, text: text.text, goesOn: expanded && text.cut };
-}
-
-/**
  * One express-news flash: time and bracketed headline in bold, the text cut to three lines until a tap
  * expands it, and the first picture, which opens all of the flash's pictures in the gallery.
  */
@@ -78,8 +64,8 @@ export const FlashItem = memo(function FlashItem({ event }: { event: Event }) {
 
   // Derived on every render, so a recycled card never shows the time of the flash it showed before.
   const timeText = RelativeDateFormat.formatDate(event.pubTime);
-  const hasHeadline = !StringExtension.isEmptyOrNull(event.title);
-  const drawn = drawnParts(event, timeText, hasHeadline);
+  const hasHeadline = flashHasHeadline(event);
+  const drawn = cardText(event, timeText, SizeFit.screenWidth, AppTheme.norTheme.fontSize.body);
   // The elements are as the reply gave them: one that is not a loadable address shows the error icon.
   const hasPicture = event.imgUrl.length > 0;
   const expanded = event.expanded;

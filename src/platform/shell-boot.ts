@@ -1,0 +1,35 @@
+// The boot script's part in the shell: what the home list's first frame will show, painted as soon
+// as it is known. That is the copy of the stream kept on the device when there is one (the app
+// draws it in its first frame), read synchronously with the core's own checks; else the first page
+// once its reply is in.
+import type { FlashModel } from '@core/model';
+import { KEPT_POINTER_KEY, KEPT_SLOT_KEYS, keptStreamIn } from '@core/stream/kept-stream';
+import { AppTheme } from '@/theme/app-theme';
+import { APP_STARTED_ATTRIBUTE, SHELL_CLASS, SHELL_ID, drawShellFirstPage } from './shell-first-page';
+
+const { fontSize, column } = AppTheme.norTheme;
+
+/** The kept copy in the page's storage (AsyncStorage keeps one localStorage item per key). */
+export function readKeptDays(storage: Storage, nowMs: number): FlashModel[] | null {
+  const entries = new Map<string, string>();
+  for (const key of [KEPT_POINTER_KEY, ...KEPT_SLOT_KEYS]) {
+    const value = storage.getItem(key);
+    if (value !== null) entries.set(key, value);
+  }
+  return keptStreamIn(entries, nowMs)?.days ?? null;
+}
+
+/** Paints the days into the shell once the page is parsed, unless the app has started or it did so. */
+export function paintShell(days: readonly FlashModel[]): void {
+  const paint = () => {
+    const shell = document.getElementById(SHELL_ID);
+    if (shell === null || shell.hasAttribute(APP_STARTED_ATTRIBUTE)) return;
+    if (shell.classList.contains(SHELL_CLASS.drawn)) return;
+    // The app's screen is the window, or on a wide one its phone-width column.
+    const view = { width: Math.min(window.innerWidth, column.maxWidth), height: window.innerHeight };
+    drawShellFirstPage(shell, days, view, { body: fontSize.body, banner: fontSize.listItem });
+  };
+  // 'interactive' comes before the deferred bundle runs.
+  if (document.readyState !== 'loading') paint();
+  else document.addEventListener('readystatechange', paint, { once: true });
+}

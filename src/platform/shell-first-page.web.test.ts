@@ -1,0 +1,220 @@
+import { BANNER_SUFFIX, COLLAPSED_LINES, FlashModel, cardPictureHeight, charsForLines } from '@core/model';
+import { RelativeDateFormat } from '@core/shared/relative-date-format';
+import { encodeStored } from '@core/shared/typed-value';
+import { MemoryPersistence } from '@core/testing/memory-persistence';
+import { wireEvent } from '@core/testing/hostile-replies';
+import { KEPT_MAX_AGE_MS, KEPT_POINTER_KEY, KEPT_SLOT_KEYS, KeptStreamStore } from '@core/stream/kept-stream';
+import { APP_STARTED_ATTRIBUTE, SHELL_CARD_LIMIT, SHELL_ID, drawShellFirstPage } from './shell-first-page';
+import { paintShell, readKeptDays } from './shell-boot';
+import { holdShell, liftShell, releaseShell } from './shell-hand-over.web';
+import { webShell } from './web-shell';
+
+const FONTS = { body: 15, banner: 17 };
+const VIEW = { width: 360, height: 740 };
+const NOW = 1_704_412_987_000;
+
+/** A fresh page holding the shell as index.html has it. */
+function page(): HTMLElement {
+  document.body.innerHTML = `<div id="root">${webShell().html}</div>`;
+  return document.getElementById(SHELL_ID)!;
+}
+
+const days = (wire: unknown) => FlashModel.listFromJson(wire);
+const texts = (shell: HTMLElement, selector: string) =>
+  Array.from(shell.querySelectorAll(selector), (el) => el.textContent ?? '');
+
+/** Lays the shell's rows out as `height` pixels each, top to bottom (jsdom has no layout). */
+function rowsOfHeight(height: number) {
+  return jest.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const rows = Array.from(this.parentElement?.children ?? []);
+    const top = this.tagName === 'MAIN' ? 56 : 56 + rows.indexOf(this) * height;
+    return { top, bottom: top + height, left: 0, right: 360, width: 360, height, x: 0, y: top } as DOMRect;
+  });
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  releaseShell();
+  window.localStorage.clear();
+});
+
+describe('the shell draws the first page as the list will', () => {
+  const reply = [
+    {
+      day: '1月5日 星期五',
+      events: [
+        wireEvent({
+          id: 1,
+          content: '【央行开展逆回购】今日开展7天期逆回购操作1000亿元。',
+          img_url: ['http://x/1.png'],
+        }),
+        wireEvent({ id: 2, content: '没有标题的快讯', pub_time: NOW - 60_000 }),
+      ],
+    },
+    {
+      day: '1月4日 星期四',
+      events: [wireEvent({ id: 3, content: '【第二天】<img src=x onerror=alert(1)>' })],
+    },
+  ];
+
+  test('banners, time and headline, bounded text, a picture box; the first flash text marked', () => {
+    const shell = page();
+    expect(drawShellFirstPage(shell, days(reply), VIEW, FONTS)).toBe(3);
+    expect(texts(shell, '.d')).toEqual([`1月5日 星期五${BANNER_SUFFIX}`, `1月4日 星期四${BANNER_SUFFIX}`]);
+    const time = RelativeDateFormat.formatDate(NOW);
+    expect(texts(shell, '.h')).toEqual([`${time}【央行开展逆回购】`, `${time}【第二天】`]);
+    // Without a headline the time leads the text, as on the card.
+    expect(texts(shell, '.t')).toEqual([
+      '今日开展7天期逆回购操作1000亿元。',
+      `${RelativeDateFormat.formatDate(NOW - 60_000)} 没有标题的快讯`,
+      '<img src=x onerror=alert(1)>',
+    ]);
+    // Markup from the reply stays text, and no picture is loaded.
+    expect(shell.querySelector('img')).toBeNull();
+    expect(shell.querySelectorAll('.p')).toHaveLength(1);
+    expect((shell.querySelector('.p') as HTMLElement).style.height).toBe(`${cardPictureHeight(360)}px`);
+    const marked = shell.querySelectorAll('[elementtiming]');
+    expect(Array.from(marked, (el) => [el.getAttribute('elementtiming'), el.textContent])).toEqual([
+      ['flash-text', `${time}【央行开展逆回购】`],
+    ]);
+    // The spinner is gone; the shell stays a picture to screen readers.
+    expect(shell.querySelector('main > i')).toBeNull();
+    expect(shell.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  test('a window of cards at most: rows below the window are not drawn', () => {
+    const shell = page();
+    rowsOfHeight(200);
+    const many = [
+      { day: '1月5日 星期五', events: Array.from({ length: 10 }, (_, i) => wireEvent({ id: i + 1 })) },
+    ];
+    // Rows start at 56, 256, 456, 656 (a banner and three cards); 856 is below the window.
+    expect(drawShellFirstPage(shell, days(many), VIEW, FONTS)).toBe(3);
+    expect(shell.querySelector('main')!.children).toHaveLength(4);
+  });
+
+  test.each([
+    ['no days', []],
+    ['days without flashes', [{ day: '1月5日 星期五', events: [] }]],
+  ])('%s: the spinner stays', (_, wire) => {
+    const shell = page();
+    expect(drawShellFirstPage(shell, days(wire), VIEW, FONTS)).toBe(0);
+    expect(shell.querySelector('main > i')).not.toBeNull();
+  });
+});
+
+test('a hostile reply (huge texts and days, odd members, many flashes) draws a bounded shell', () => {
+  const huge = '长'.repeat(1024 * 1024);
+  const hugeFlash = `【${huge}】${huge}`;
+  const wire = [
+    {
+      day: huge,
+      events: [
+        ...Array.from({ length: 500 }, (_, i) => wireEvent({ id: i + 1, content: hugeFlash })),
+        wireEvent({ id: 9001, content: 42 }),
+        'not a flash',
+      ],
+    },
+    ...Array.from({ length: 200 }, (_, i) => ({ day: `${i}日`, events: [wireEvent({ id: 10_000 + i })] })),
+  ];
+  const shell = page();
+  let decoded: FlashModel[] = [];
+  try {
+    decoded = days(wire);
+  } catch {
+    // A reply the decoders refuse is a failure: nothing is drawn, as the app draws nothing of it.
+  }
+  const drawn = drawShellFirstPage(shell, decoded, VIEW, FONTS);
+  expect(drawn).toBeLessThanOrEqual(SHELL_CARD_LIMIT);
+  const bodyLimit = charsForLines(COLLAPSED_LINES, VIEW.width - 48, FONTS.body);
+  for (const t of texts(shell, '.t')) expect(t.length).toBeLessThanOrEqual(bodyLimit + 1);
+  for (const t of texts(shell, '.h')) expect(t.length).toBeLessThanOrEqual(3000 + 6);
+  for (const t of texts(shell, '.d')) expect(t.length).toBeLessThan(200);
+});
+
+describe('the kept copy, read synchronously from the page storage', () => {
+  /** A copy written by the app's own store into localStorage (AsyncStorage's web layout). */
+  async function keep(wire: unknown, savedAt = NOW): Promise<void> {
+    const memory = new MemoryPersistence();
+    await new KeptStreamStore(memory, () => savedAt).save(days(wire));
+    for (const [key, value] of memory.entries) window.localStorage.setItem(key, value);
+  }
+  const wire = [{ day: '1月5日 星期五', events: [wireEvent({ id: 7, pub_time: NOW })] }];
+
+  test('reads what the store wrote, as the store itself reads it', async () => {
+    await keep(wire);
+    const read = readKeptDays(window.localStorage, NOW);
+    expect(read?.map((d) => [d.day, d.events.map((e) => e.id)])).toEqual([['1月5日 星期五', [7]]]);
+  });
+
+  test.each([
+    ['nothing kept', () => undefined],
+    [
+      'a torn copy',
+      () => {
+        for (const key of KEPT_SLOT_KEYS) {
+          const v = window.localStorage.getItem(key);
+          if (v?.includes('星期五')) window.localStorage.setItem(key, v.replace('星期五', '星期六'));
+          else expect(v ?? '').not.toContain('ORVANE-KEPT');
+        }
+      },
+    ],
+    ['a cleared copy', () => window.localStorage.setItem(KEPT_POINTER_KEY, encodeStored('text', '-'))],
+  ])('%s reads as none', async (_, spoil) => {
+    if (_ !== 'nothing kept') await keep(wire);
+    spoil();
+    expect(readKeptDays(window.localStorage, NOW)).toBeNull();
+  });
+
+  test('flashes older than the age bound are not drawn', async () => {
+    await keep(wire);
+    expect(readKeptDays(window.localStorage, NOW + KEPT_MAX_AGE_MS + 1)).toBeNull();
+  });
+
+  test('painted into the shell at once, but never once the app has started', async () => {
+    await keep(wire);
+    const shell = page();
+    paintShell(readKeptDays(window.localStorage, NOW)!);
+    expect(shell.querySelectorAll('.c')).toHaveLength(1);
+    const late = page();
+    late.setAttribute(APP_STARTED_ATTRIBUTE, '');
+    paintShell(readKeptDays(window.localStorage, NOW)!);
+    expect(late.querySelectorAll('.c')).toHaveLength(0);
+  });
+});
+
+describe('hand-over to the app', () => {
+  const wire = [{ day: '1月5日 星期五', events: [wireEvent()] }];
+  /** React's first commit: #root gets the app's nodes. */
+  const commit = () => document.getElementById('root')!.replaceChildren(document.createElement('div'));
+  const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  test('a drawn shell stays over the first commit while the list holds it, until released', async () => {
+    const shell = page();
+    drawShellFirstPage(shell, days(wire), VIEW, FONTS);
+    liftShell();
+    expect(shell.parentElement).toBe(document.body);
+    holdShell();
+    commit();
+    await flush();
+    expect(shell.isConnected).toBe(true);
+    releaseShell();
+    expect(shell.isConnected).toBe(false);
+  });
+
+  test('a first commit without the list lets it go', async () => {
+    const shell = page();
+    drawShellFirstPage(shell, days(wire), VIEW, FONTS);
+    liftShell();
+    commit();
+    await flush();
+    expect(shell.isConnected).toBe(false);
+  });
+
+  test('a shell that shows only the spinner is left in #root for React to replace', () => {
+    const shell = page();
+    liftShell();
+    expect(shell.parentElement?.id).toBe('root');
+    expect(shell.hasAttribute(APP_STARTED_ATTRIBUTE)).toBe(true);
+  });
+});
