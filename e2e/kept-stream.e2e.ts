@@ -36,9 +36,12 @@ test('a start with the API refusing shows the kept flashes with the toast; load-
 
   await page.unroute(API);
   await admin(request).clearRequests();
-  const count = await flashCards(page).count();
+  // The list mounts only the cards near the window, so their number says nothing of what was loaded:
+  // the older page shows as the list's content growing.
+  const contentHeight = () => flashList(page).evaluate((el) => el.scrollHeight);
+  const before = await contentHeight();
   await scrollListTo(page, 'end');
-  await expect.poll(() => flashCards(page).count()).toBeGreaterThan(count);
+  await expect.poll(contentHeight).toBeGreaterThan(before);
   const older = await admin(request).requests('fm-event-list');
   expect((older[0]?.body as { scroller?: number }).scroller).toBe(1);
 
