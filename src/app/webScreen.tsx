@@ -1,7 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { webPageRequest } from '@core/router/web-page-address';
-import { NotFoundScreen } from '@/pages/global/not-found-screen';
-import { WebScreen } from '@/pages/global/web-screen';
+import { NotFoundScreen, WebScreen } from '@/pages/routed-pages';
 import { framedOrigins } from '@/pages/global/web-screen-hosts';
 
 export default function WebRoute() {
