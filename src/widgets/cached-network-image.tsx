@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { Image } from 'expo-image';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icon';
 import { isLoadableImageUrl } from '@core/model/image-url';
 import { AppTheme } from '@/theme/app-theme';
 
@@ -28,7 +28,7 @@ export function NetWorkImageWithCached({ url, width, height, fit = 'cover', recy
   if (!isLoadableImageUrl(url) || failedUrl === url) {
     return (
       <View style={[box, styles.center]} accessibilityLabel="图片加载失败" accessibilityRole="image">
-        <MaterialIcons name="error" size={24} color={AppTheme.norTheme.colors.bodyText} />
+        <Icon name="error" size={24} color={AppTheme.norTheme.colors.bodyText} />
       </View>
     );
   }
