@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
-import { Image } from 'expo-image';
 import { Icon } from './icon';
+import { Picture } from './picture';
 import { isLoadableImageUrl } from '@core/model/image-url';
 import { AppTheme } from '@/theme/app-theme';
 
@@ -33,19 +33,12 @@ export function NetWorkImageWithCached({ url, width, height, fit = 'cover', recy
     );
   }
   return (
-    <Image
-      source={{ uri: url }}
-      style={box}
-      contentFit={fit}
-      contentPosition="center"
-      cachePolicy="memory-disk"
-      transition={{ duration: 500, timing: 'ease-in' }}
+    <Picture
+      url={url}
+      box={box}
+      fit={fit}
       recyclingKey={recyclingKey ?? url}
       onError={() => setFailedUrl(url)}
-      // The control around the picture names it ("查看图片", a hit's title): the picture itself is
-      // decoration and is not read a second time.
-      accessibilityLabel=""
-      accessibilityIgnoresInvertColors
     />
   );
 }
