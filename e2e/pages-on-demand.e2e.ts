@@ -2,14 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 import { flashCards, openHome } from './support/home-list';
 
 // Every page but home is a chunk of its own, fetched when the reader first opens it.
-const PAGE_CHUNK = /\/(search|setting|feedback|web)-screen-[^/]*\.js$/;
+const PAGE_CHUNK = /\/(search-screen|setting-screen|feedback-screen|web-page)-[0-9a-f]+\.js$/;
 const SETTINGS_CHUNK = /\/setting-screen-[^/]*\.js$/;
 
 function pageChunks(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (r) => {
     const name = new URL(r.url()).pathname;
-    if (PAGE_CHUNK.test(name)) seen.push(name.replace(/^.*\/([a-z-]+)-[0-9a-f]+\.js$/, '$1'));
+    const chunk = PAGE_CHUNK.exec(name);
+    if (chunk?.[1]) seen.push(chunk[1]);
   });
   return seen;
 }
@@ -31,7 +32,7 @@ test('home asks for no page but its own; each page fetches its code when it is f
   await page.goBack();
   await page.getByRole('link', { name: '隐私政策' }).click();
   await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
-  expect(chunks).toEqual(['search-screen', 'setting-screen', 'feedback-screen', 'web-screen']);
+  expect(chunks).toEqual(['search-screen', 'setting-screen', 'feedback-screen', 'web-page']);
 });
 
 test('a page whose code cannot be fetched keeps its back arrow; the next visit asks again', async ({

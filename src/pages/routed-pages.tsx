@@ -3,5 +3,5 @@
 export { FeedBackScreen } from './global/feedback-screen';
 export { NotFoundScreen } from './global/not-found-screen';
 export { SettingScreen } from './global/setting-screen';
-export { WebScreen } from './global/web-screen';
+export { WebPage } from './global/web-page';
 export { SearchScreen } from './search/search-screen';

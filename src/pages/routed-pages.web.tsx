@@ -1,6 +1,14 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { GlobalWebArguments } from '@core/router/routers';
+import type { WebPage as WebPageNow } from './global/web-page';
 import { AppTheme } from '@/theme/app-theme';
 import { TitleBar } from '@/widgets/title-bar';
 
@@ -59,8 +67,8 @@ export const SettingScreen = onDemand(() => import('./global/setting-screen').th
 export const FeedBackScreen = onDemand(() =>
   import('./global/feedback-screen').then((m) => m.FeedBackScreen),
 );
-export const WebScreen = onDemand<GlobalWebArguments>(() =>
-  import('./global/web-screen').then((m) => m.WebScreen),
+export const WebPage = onDemand<ComponentProps<typeof WebPageNow>>(() =>
+  import('./global/web-page').then((m) => m.WebPage),
 );
 export const NotFoundScreen = onDemand(() =>
   import('./global/not-found-screen').then((m) => m.NotFoundScreen),
