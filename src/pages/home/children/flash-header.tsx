@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { charsForLines, drawnText } from '@core/model';
+import { charsForLines, drawnText } from '@core/model/bounded-text';
 import { SizeFit } from '@core/shared/size-fit';
 import { AppTheme } from '@/theme/app-theme';
 

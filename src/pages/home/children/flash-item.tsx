@@ -1,7 +1,9 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useLayoutState } from '@shopify/flash-list';
-import { EXPANDED_PAGE_CHARS, charsForLines, drawnText, pictureAddress, type Event } from '@core/model';
+import { EXPANDED_PAGE_CHARS, charsForLines, drawnText } from '@core/model/bounded-text';
+import type { Event } from '@core/model/flash-model';
+import { pictureAddress } from '@core/model/image-url';
 import { StringExtension } from '@core/extension/string-extension';
 import { RelativeDateFormat } from '@core/shared/relative-date-format';
 import { SizeFit } from '@core/shared/size-fit';
