@@ -134,7 +134,10 @@ test.describe('the first requests', () => {
     const order = await page.evaluate(() => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const at = (part: string) => entries.find((e) => e.name.includes(part));
-      return { token: at('get-user-token')?.startTime, bundle: at('/_expo/static/js/web/')?.responseEnd };
+      return {
+        token: at('get-user-token')?.startTime,
+        bundle: at('/_expo/static/js/web/entry-')?.responseEnd,
+      };
     });
     expect(order.token).toBeLessThan(order.bundle!);
 

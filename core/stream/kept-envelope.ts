@@ -1,7 +1,7 @@
 // The text of one kept copy of the stream: a header that names the format, a checksum and the length
 // of the body, then the body as JSON in the wire's own shape. A torn write, a foreign value or a copy
 // the decoders refuse reads as no copy at all, never as part of one.
-import { FlashModel } from '../model';
+import { FlashModel } from '../model/flash-model';
 import { JsonReader } from '../model/json-decode';
 
 const MAGIC = 'ORVANE-KEPT/1';

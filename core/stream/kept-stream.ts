@@ -3,7 +3,7 @@
 // store) under keys of its own, in two slots and a pointer: a new copy is written to the slot the
 // pointer does not name, and only once it is down is the pointer switched, so a crash at any moment
 // leaves the previous copy readable.
-import { FlashModel, type Event } from '../model';
+import { FlashModel, type Event } from '../model/flash-model';
 import type { KeyValuePersistence } from '../ports/ports';
 import { decodeStored, encodeStored } from '../shared/typed-value';
 import { decodeKept, encodeKept, type KeptCopy } from './kept-envelope';

@@ -1,4 +1,4 @@
-import { NotFoundScreen } from '@/pages/global/not-found-screen';
+import { NotFoundScreen } from '@/pages/routed-pages';
 
 export default function NotFoundRoute() {
   return <NotFoundScreen />;

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Stack, usePathname } from 'expo-router';
+import { Stack, usePathname } from '@/platform/router';
 import Head from 'expo-router/head';
-import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SizeFit } from '@core/shared/size-fit';
 import { initChannel } from '@core/shared/init-channel';
@@ -10,6 +9,7 @@ import { main } from '@/platform/start-up';
 import { startFirstPageEarly } from '@/pages/home/first-page';
 import { readKeptStream } from '@/pages/home/kept-stream';
 import { AppTheme } from '@/theme/app-theme';
+import { AppStatusBar } from '@/widgets/app-status-bar';
 import { GestureRoot } from '@/widgets/gesture-root';
 import { ToastHost } from '@/widgets/toast-host';
 
@@ -43,7 +43,7 @@ export default function MyApp() {
         <Head>
           <title>Orvane</title>
         </Head>
-        {Platform.OS === 'android' ? <StatusBar style="light" /> : null}
+        <AppStatusBar />
         {/* On a wide window (web) the pages, their title bars and the toasts keep to a centred
             column of phone width; the gallery's modal fills the window. */}
         <View style={[styles.root, isWeb && styles.desk]}>

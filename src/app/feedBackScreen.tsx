@@ -1,4 +1,4 @@
-import { FeedBackScreen } from '@/pages/global/feedback-screen';
+import { FeedBackScreen } from '@/pages/routed-pages';
 
 export default function FeedBackRoute() {
   return <FeedBackScreen />;

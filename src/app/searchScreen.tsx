@@ -1,4 +1,4 @@
-import { SearchScreen } from '@/pages/search/search-screen';
+import { SearchScreen } from '@/pages/routed-pages';
 
 export default function SearchRoute() {
   return <SearchScreen />;

@@ -1,4 +1,4 @@
-import { SettingScreen } from '@/pages/global/setting-screen';
+import { SettingScreen } from '@/pages/routed-pages';
 
 export default function SettingRoute() {
   return <SettingScreen />;

@@ -1,11 +1,6 @@
-import { useLocalSearchParams } from 'expo-router';
-import { webPageRequest } from '@core/router/web-page-address';
-import { NotFoundScreen } from '@/pages/global/not-found-screen';
-import { WebScreen } from '@/pages/global/web-screen';
-import { framedOrigins } from '@/pages/global/web-screen-hosts';
+import { useLocalSearchParams } from '@/platform/router';
+import { WebPage } from '@/pages/routed-pages';
 
 export default function WebRoute() {
-  const request = webPageRequest(useLocalSearchParams(), framedOrigins());
-  if (request.kind === 'notFound') return <NotFoundScreen />;
-  return <WebScreen url={request.args.url} title={request.args.title} />;
+  return <WebPage params={useLocalSearchParams()} />;
 }

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router } from './router';
 import { Routers, type GlobalWebArguments, type PlainRouteName } from '@core/router/routers';
 
 /** Pushes a page without arguments on top of the current one (the same name twice stacks two). */

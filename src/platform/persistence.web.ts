@@ -1,17 +1,18 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { KeyValuePersistence } from '@core/ports/ports';
 
-// Browsers have no secure store: the token is kept in localStorage (through AsyncStorage's web
-// backend) under its own key, and nowhere else.
+// Browsers have no secure store: the token is kept in localStorage under its own key, and nowhere
+// else. (AsyncStorage's web backend is this same localStorage; the page does without its code.)
+// A storage the browser refuses (blocked, full) rejects the call, as the port expects.
 export const persistence: KeyValuePersistence = {
   async load(keys) {
     const out = new Map<string, string>();
-    for (const [key, v] of await AsyncStorage.multiGet([...keys])) {
+    for (const key of keys) {
+      const v = window.localStorage.getItem(key);
       if (v !== null) out.set(key, v);
     }
     return out;
   },
-  write(key, encoded) {
-    return AsyncStorage.setItem(key, encoded);
+  async write(key, encoded) {
+    window.localStorage.setItem(key, encoded);
   },
 };

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
-import { Image } from 'expo-image';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icon';
+import { Picture } from './picture';
 import { isLoadableImageUrl } from '@core/model/image-url';
 import { AppTheme } from '@/theme/app-theme';
 
@@ -28,24 +28,17 @@ export function NetWorkImageWithCached({ url, width, height, fit = 'cover', recy
   if (!isLoadableImageUrl(url) || failedUrl === url) {
     return (
       <View style={[box, styles.center]} accessibilityLabel="图片加载失败" accessibilityRole="image">
-        <MaterialIcons name="error" size={24} color={AppTheme.norTheme.colors.bodyText} />
+        <Icon name="error" size={24} color={AppTheme.norTheme.colors.bodyText} />
       </View>
     );
   }
   return (
-    <Image
-      source={{ uri: url }}
-      style={box}
-      contentFit={fit}
-      contentPosition="center"
-      cachePolicy="memory-disk"
-      transition={{ duration: 500, timing: 'ease-in' }}
+    <Picture
+      url={url}
+      box={box}
+      fit={fit}
       recyclingKey={recyclingKey ?? url}
       onError={() => setFailedUrl(url)}
-      // The control around the picture names it ("查看图片", a hit's title): the picture itself is
-      // decoration and is not read a second time.
-      accessibilityLabel=""
-      accessibilityIgnoresInvertColors
     />
   );
 }

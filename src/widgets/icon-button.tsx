@@ -1,8 +1,6 @@
-import type { ComponentProps } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon } from './icon';
+import type { IconName } from './icon-paths';
 
 interface Props {
   name: IconName;
@@ -25,7 +23,7 @@ export function IconButton({ name, label, onPress, size = 24, color, style, test
       style={style}
       testID={testID}
     >
-      <MaterialIcons name={name} size={size} color={color} />
+      <Icon name={name} size={size} color={color} />
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icon';
 import type { HeaderView, LoadFooterMachine } from '@core/refresh/refresh-machine';
 import { TRIGGER_DISTANCE } from '@core/refresh/refresh-machine';
 import { AppTheme } from '@/theme/app-theme';
@@ -18,7 +18,7 @@ export function RefreshHeader({ view }: { view: HeaderView }) {
         {busy ? (
           <ActivityIndicator size="small" color={INDICATOR_COLOR} />
         ) : (
-          <MaterialIcons
+          <Icon
             name={icon}
             size={22}
             color={INDICATOR_COLOR}

@@ -13,13 +13,6 @@ import {
 import { nodePlatform } from '@core/testing/test-platform';
 import { RefreshWidget } from './refresh-widget';
 
-// The icon font is an asset of the bundler, which jsdom has not got: draw icons as bare spans.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const MaterialIcons = ({ name }: { name: string }) => createElement('span', { 'data-icon': name });
-  return { __esModule: true, default: MaterialIcons };
-});
-
 // react-native-web renders real DOM, so the frame is rendered with react-dom into jsdom.
 interface Root {
   render(node: ReactNode): void;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icon';
 import { AppTheme } from '@/theme/app-theme';
 import { goBack } from '@/platform/navigation';
 import { IconButton } from './icon-button';
@@ -52,7 +52,7 @@ export function SearchAppBar({ onChanged, hint }: Props) {
     <View style={styles.bar}>
       <View style={styles.box}>
         {/* Decoration: its glyph would be read out as a meaningless character. */}
-        <MaterialIcons
+        <Icon
           name="search"
           size={25}
           color={theme.colors.grey}

@@ -10,7 +10,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { StringExtension } from '@core/extension/string-extension';
-import { RequestFeedback, type FeedbackOutcome } from '@core/services/page-request';
+import { RequestFeedback, type FeedbackOutcome } from '@core/services/page-request/request-feedback';
 import { Toast } from '@core/toast/toast-overlay';
 import { goBack } from '@/platform/navigation';
 import { TitleBar } from '@/widgets/title-bar';

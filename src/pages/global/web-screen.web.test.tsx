@@ -5,13 +5,6 @@ import { Toast } from '@core/toast/toast-overlay';
 import { ToastHost } from '@/widgets/toast-host';
 import { frameSandbox, isLoadableAddress, LOAD_TIMEOUT_MS, WebScreen } from './web-screen.web';
 
-// The icon font is an asset of the bundler, which jsdom has not got: draw icons as bare spans.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const MaterialIcons = ({ name }: { name: string }) => createElement('span', { 'data-icon': name });
-  return { __esModule: true, default: MaterialIcons };
-});
-
 // react-native-web renders real DOM, so this page is rendered with react-dom into jsdom.
 interface Root {
   render(node: ReactNode): void;

@@ -1,7 +1,7 @@
 import type { FlashModel } from '@core/model';
 import { EarlyRequest } from '@core/paging/early-request';
 import { FlashPaging, type FlashListRequest } from '@core/paging/flash-paging';
-import { RequestFlash } from '@core/services/page-request';
+import { RequestFlash } from '@core/services/page-request/request-flash';
 import { registerReset } from '@core/shared/process-state';
 
 // The home list's first page, asked for when the application is built; the list adopts it when it

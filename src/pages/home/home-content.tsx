@@ -11,7 +11,7 @@ import {
 } from '@core/paging/flash-paging';
 import type { TaskOutcome } from '@core/refresh/owner-task';
 import { currentTimeMs } from '@core/ports/registry';
-import { RequestFlash } from '@core/services/page-request';
+import { RequestFlash } from '@core/services/page-request/request-flash';
 import { ImagePreviewHost } from '@/widgets/image-preview-host';
 import { RefreshWidget } from '@/widgets/refresh-widget';
 import { FlashHeader } from './children/flash-header';

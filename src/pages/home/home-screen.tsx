@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useIsFocused } from 'expo-router';
+import { useIsFocused } from '@/platform/router';
 import { RouteNames } from '@core/router/routers';
 import { openRoute } from '@/platform/navigation';
 import { AppTheme } from '@/theme/app-theme';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlashModel, type Event } from '@core/model';
+import { FlashModel, type Event } from '@core/model/flash-model';
 import type { FlashPaging } from '@core/paging/flash-paging';
-import { RequestFlash } from '@core/services/page-request';
+import { RequestFlash } from '@core/services/page-request/request-flash';
 import { NewsCheckSchedule } from '@core/stream/news-check-schedule';
 import { findNews, mergeAtTop, newsPillText } from '@core/stream/news-check';
 import { useAppInForeground } from '@/platform/app-visibility';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { Datum, SearchModel } from '@core/model';
-import { RequestSearch, type SearchParameters } from '@core/services/page-request';
+import { RequestSearch, type SearchParameters } from '@core/services/page-request/request-search';
 import { LatestRequest } from '@core/search/latest-request';
 import type { RequestService } from '@core/services/request-service';
 import { Toast } from '@core/toast/toast-overlay';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/widgets/icon';
 import { WebAddresses } from '@core/router/web-addresses';
 import { RouteNames } from '@core/router/routers';
 import { Utils } from '@core/shared/utils';
@@ -80,7 +80,7 @@ export function SettingItem({ title, onTap }: Props) {
         }}
       >
         <Text style={styles.title}>{title}</Text>
-        <MaterialIcons name="arrow-forward-ios" size={14} color={AppTheme.norTheme.colors.grey} />
+        <Icon name="arrow-forward-ios" size={14} color={AppTheme.norTheme.colors.grey} />
       </Pressable>
     </View>
   );

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { BANNER_LINES, bannerText } from '@core/model';
+import { BANNER_LINES, bannerText } from '@core/model/card-text';
 import { SizeFit } from '@core/shared/size-fit';
 import { AppTheme } from '@/theme/app-theme';
 
-export { BANNER_LINES, BANNER_SUFFIX } from '@core/model';
+export { BANNER_LINES, BANNER_SUFFIX } from '@core/model/card-text';
 
 /**
  * The day banner above a day's flashes; the list pins it while its day scrolls past. The pinned copy

@@ -6,9 +6,9 @@ import {
   cardPictureHeight,
   cardText,
   hasHeadline as flashHasHeadline,
-  pictureAddress,
-  type Event,
-} from '@core/model';
+} from '@core/model/card-text';
+import type { Event } from '@core/model/flash-model';
+import { pictureAddress } from '@core/model/image-url';
 import { RelativeDateFormat } from '@core/shared/relative-date-format';
 import { SizeFit } from '@core/shared/size-fit';
 import { NetWorkImageWithCached } from '@/widgets/cached-network-image';

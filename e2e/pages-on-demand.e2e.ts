@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test';
+import { flashCards, openHome } from './support/home-list';
+
+// Every page but home is a chunk of its own, fetched when the reader first opens it.
+const PAGE_CHUNK = /\/(search-screen|setting-screen|feedback-screen|web-page)-[0-9a-f]+\.js$/;
+const SETTINGS_CHUNK = /\/setting-screen-[^/]*\.js$/;
+
+function pageChunks(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const name = new URL(r.url()).pathname;
+    const chunk = PAGE_CHUNK.exec(name);
+    if (chunk?.[1]) seen.push(chunk[1]);
+  });
+  return seen;
+}
+
+test('home asks for no page but its own; each page fetches its code when it is first opened', async ({
+  page,
+}) => {
+  const chunks = pageChunks(page);
+  await openHome(page);
+  expect(chunks).toEqual([]);
+
+  await page.getByRole('button', { name: '搜索' }).click();
+  await expect(page.getByPlaceholder('输入搜索内容')).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: '设置' }).click();
+  await expect(page.getByRole('button', { name: '清理缓存' })).toBeVisible();
+  await page.getByRole('button', { name: '意见反馈' }).click();
+  await expect(page.getByPlaceholder('手机号或邮箱')).toBeVisible();
+  await page.goBack();
+  await page.getByRole('link', { name: '隐私政策' }).click();
+  await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+  expect(chunks).toEqual(['search-screen', 'setting-screen', 'feedback-screen', 'web-page']);
+});
+
+test('a page whose code cannot be fetched keeps its back arrow; the next visit asks again', async ({
+  page,
+}) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await page.route(SETTINGS_CHUNK, (route) => route.abort('internetdisconnected'));
+  await openHome(page);
+  const firstCard = await flashCards(page).first().getAttribute('aria-label');
+
+  await page.getByRole('button', { name: '设置' }).click();
+  await expect(page).toHaveURL(/\/settingScreen$/);
+  const frame = page.getByTestId('page-loading');
+  await expect(frame).toBeVisible();
+  await frame.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(flashCards(page).first()).toHaveAttribute('aria-label', firstCard ?? '');
+
+  await page.unroute(SETTINGS_CHUNK);
+  await page.getByRole('button', { name: '设置' }).click();
+  await expect(page.getByRole('button', { name: '清理缓存' })).toBeVisible();
+  expect(errors).toEqual([]);
+});

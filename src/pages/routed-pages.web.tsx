@@ -1,0 +1,77 @@
+import {
+  Component,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { WebPage as WebPageNow } from './global/web-page';
+import { AppTheme } from '@/theme/app-theme';
+import { TitleBar } from '@/widgets/title-bar';
+
+// In a browser only the home list is in the first bundle: each other page is a chunk of its own,
+// fetched when the reader first opens it, so opening the app does not wait for pages it may never
+// show. The router still knows every route from the start (src/app names them all).
+
+/** The page's frame while its chunk is on the way, and what stays if it cannot be had. */
+function PageFrame() {
+  return (
+    <View style={styles.page} testID="page-loading">
+      <TitleBar back />
+    </View>
+  );
+}
+
+/** A chunk that could not be fetched leaves the frame with its back arrow, never an error over the app. */
+class ChunkFailed extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? <PageFrame /> : this.props.children;
+  }
+}
+
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let page: ComponentType<P> | null = null;
+  const current = (): ComponentType<P> =>
+    (page ??= lazy(() =>
+      load().then(
+        (Page) => ({ default: Page }),
+        (error: unknown) => {
+          // Offline: the next visit of the page asks again.
+          page = null;
+          throw error;
+        },
+      ),
+    ));
+  function OnDemandPage(props: P) {
+    const [Page] = useState(current);
+    return (
+      <ChunkFailed>
+        <Suspense fallback={<PageFrame />}>
+          <Page {...props} />
+        </Suspense>
+      </ChunkFailed>
+    );
+  }
+  return OnDemandPage;
+}
+
+export const SearchScreen = onDemand(() => import('./search/search-screen').then((m) => m.SearchScreen));
+export const SettingScreen = onDemand(() => import('./global/setting-screen').then((m) => m.SettingScreen));
+export const FeedBackScreen = onDemand(() =>
+  import('./global/feedback-screen').then((m) => m.FeedBackScreen),
+);
+export const WebPage = onDemand<ComponentProps<typeof WebPageNow>>(() =>
+  import('./global/web-page').then((m) => m.WebPage),
+);
+export const NotFoundScreen = onDemand(() =>
+  import('./global/not-found-screen').then((m) => m.NotFoundScreen),
+);
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: AppTheme.norTheme.colors.canvas } });
