@@ -4,10 +4,9 @@
 // once its reply is in.
 import type { FlashModel } from '@core/model';
 import { KEPT_POINTER_KEY, KEPT_SLOT_KEYS, keptStreamIn } from '@core/stream/kept-stream';
-import { AppTheme } from '@/theme/app-theme';
-import { APP_STARTED_ATTRIBUTE, SHELL_CLASS, SHELL_ID, drawShellFirstPage } from './shell-first-page';
-
-const { fontSize, column } = AppTheme.norTheme;
+import { column, fontSize } from '@/theme/sizes';
+import { drawShellFirstPage } from './shell-first-page';
+import { APP_STARTED_ATTRIBUTE, SHELL_CLASS, SHELL_ID } from './shell-names';
 
 /** The kept copy in the page's storage (AsyncStorage keeps one localStorage item per key). */
 export function readKeptDays(storage: Storage, nowMs: number): FlashModel[] | null {

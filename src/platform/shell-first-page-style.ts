@@ -4,7 +4,7 @@
 // exactly.
 import { AppTheme } from '@/theme/app-theme';
 import { COLLAPSED_LINES, BANNER_LINES } from '@core/model';
-import { SHELL_CLASS } from './shell-first-page';
+import { SHELL_CLASS } from './shell-names';
 
 const theme = AppTheme.norTheme;
 

@@ -3,31 +3,11 @@
 // bundle has run. The rows, texts and time labels come from the core's own code, so the picture is
 // what the app will draw, laid out with the same sizes (shell-first-page-style.ts) so that nothing
 // moves when the app takes over. Texts from the network are set as text, never as markup.
-import {
-  bannerText,
-  cardPictureHeight,
-  cardText,
-  hasHeadline,
-  type Event,
-  type FlashModel,
-} from '@core/model';
+import { bannerText, cardPictureHeight, cardText, hasHeadline } from '@core/model/card-text';
+import type { Event, FlashModel } from '@core/model/flash-model';
 import { FlashPaging } from '@core/paging/flash-paging';
 import { RelativeDateFormat } from '@core/shared/relative-date-format';
-
-export const SHELL_ID = 'orvane-shell';
-/** Set on the shell once the app runs: the boot script draws nothing into it from then on. */
-export const APP_STARTED_ATTRIBUTE = 'data-app';
-
-/** Class names of the drawn rows, shared with the style sheet. */
-export const SHELL_CLASS = {
-  /** On the shell once it shows flashes: its list area is the rows, not the spinner. */
-  drawn: 'f',
-  banner: 'd',
-  card: 'c',
-  headline: 'h',
-  text: 't',
-  picture: 'p',
-} as const;
+import { SHELL_CLASS } from './shell-names';
 
 /** The font sizes the texts are bounded by: the card's body and the banner's. */
 export interface ShellFonts {

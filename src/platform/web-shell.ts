@@ -1,9 +1,10 @@
 // The static shell of the web page: what the HTML paints before the app's bundle has run (the home
 // page's title bar, the list's loading state or the first page's flashes, drawn by the boot script,
-// the phone-width column on a wide window). React replaces it when the app mounts. Built into index.html by scripts/web-start-path.mjs; plain
-// TypeScript, so that it can run at build time under Node.
+// the phone-width column on a wide window). The app takes over from it when it mounts
+// (shell-hand-over.web.ts). Built into index.html by scripts/web-start-path.mjs; plain TypeScript,
+// so that it can run at build time under Node.
 import { AppTheme } from '@/theme/app-theme';
-import { SHELL_ID } from './shell-first-page';
+import { SHELL_ID } from './shell-names';
 import { shellFirstPageCss } from './shell-first-page-style';
 
 const theme = AppTheme.norTheme;
@@ -12,7 +13,7 @@ const theme = AppTheme.norTheme;
 const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 /** The title bar's row (the status bar inset is 0 in a browser). */
 const TITLE_BAR_HEIGHT = 56;
-export { SHELL_ID } from './shell-first-page';
+export { SHELL_ID } from './shell-names';
 /** The home page's title, as its title bar draws it. */
 const HOME_TITLE = '快讯';
 

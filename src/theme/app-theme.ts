@@ -1,6 +1,8 @@
 // The one theme: every colour of the app lives here, named by the role it plays on screen.
 // Colours are CSS hex (#RRGGBB) or rgba(); nothing outside src/theme/ writes one (lint enforces it).
 
+import { column, fontSize } from './sizes';
+
 const brand = '#8B4513';
 const white = '#FFFFFF';
 const black = '#000000';
@@ -55,22 +57,10 @@ const colors = {
   focusRingOnDark: white,
 } as const;
 
-/** Font sizes that repeat across pages. */
-const fontSize = {
-  /** Setting rows and headers, day headers, list titles, feedback labels. */
-  listItem: 17,
-  field: 16,
-  headline: 16,
-  body: 15,
-  small: 14,
-  tiny: 12,
-} as const;
-
 const norTheme = {
   colors,
   fontSize,
-  /** On a wide window (web) the app is a centred column of phone width. */
-  column: { maxWidth: 480 },
+  column,
   titleBar: {
     elevation: 0,
     title: { color: white, fontSize: 18, fontWeight: '700', textAlign: 'center' },
