@@ -9,8 +9,13 @@ interface Pending {
   fail(toast?: string): void;
 }
 
+/** Overlays of the running test: a toast left on one holds its two-second timer past the test. */
+const overlays: ToastOverlay[] = [];
+afterEach(() => overlays.splice(0).forEach((o) => o.dismiss()));
+
 function setUp() {
   const overlay = new ToastOverlay();
+  overlays.push(overlay);
   const pending: Pending[] = [];
   const service: RequestService<{ term: string }, string[]> = (onReply, { term }, onFailure) => {
     pending.push({
