@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { admin } from './support/admin';
 import { advanceClock, failLists, listCalls, resetServer, stageList } from './support/home-admin';
+import { clearOfMinuteTurn } from './support/minute-turn';
 import { wireFlash } from './support/home-list';
 import { renderedFrames } from './support/page-watch';
 
@@ -71,6 +72,7 @@ test('first page: one request with the zero cursors, day banners above the cards
   page,
   request,
 }) => {
+  await clearOfMinuteTurn();
   await openHome(page);
   await expect(list(page).getByText(BANNER).first()).toBeVisible();
   const banner = (await list(page).getByText(BANNER).first().textContent()) ?? '';
@@ -122,17 +124,18 @@ test('pull to refresh with the mouse: a short pull does nothing, a long one brin
 }) => {
   await openHome(page);
   const before = await cards(page).first().getAttribute('aria-label');
+  const started = (await listCalls(request)).length;
 
   await mousePull(page, 3);
   await page.waitForTimeout(600);
-  expect(await listCalls(request)).toHaveLength(1);
+  expect(await listCalls(request)).toHaveLength(started);
 
   await advanceClock(request, 10 * 60_000);
   await mousePull(page, 10);
   await expect(page.getByText('刷新成功')).toBeVisible();
   await expect(page.getByText(/^更新时间\d{1,2}:\d\d$/)).toBeVisible();
-  const calls = await listCalls(request);
-  expect(calls.map((c) => c.body.scroller)).toEqual([0, 0]);
+  const calls = (await listCalls(request)).slice(started);
+  expect(calls.map((c) => c.body.scroller)).toEqual([0]);
   await expect(cards(page).first()).not.toHaveAttribute('aria-label', before ?? '');
   // The result shows for a second, then the header closes.
   await expect(page.getByText('刷新成功')).toBeHidden({ timeout: 3000 });
@@ -140,6 +143,7 @@ test('pull to refresh with the mouse: a short pull does nothing, a long one brin
 
 test('pull to refresh by touch', async ({ page, request, context }) => {
   await openHome(page);
+  const started = (await listCalls(request)).length;
   const cdp = await context.newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
@@ -153,7 +157,7 @@ test('pull to refresh by touch', async ({ page, request, context }) => {
   }
   await touch('touchEnd', 0);
   await expect(page.getByText('刷新成功')).toBeVisible();
-  expect((await listCalls(request)).map((c) => c.body.scroller)).toEqual([0, 0]);
+  expect((await listCalls(request)).slice(started).map((c) => c.body.scroller)).toEqual([0]);
 });
 
 /** The header's second line, read also while the header is closed. */
