@@ -5,6 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from './support/admin';
 import { flashCards, openHome } from './support/home-list';
+import { clearOfMinuteTurn } from './support/minute-turn';
 
 const KEPT_GREY = '#9e9e9e';
 /** Texts drawn in the kept grey on purpose. */
@@ -49,6 +50,18 @@ test('home, an expanded card and the gallery', async ({ page }) => {
   expect(await violations(page)).toEqual([]);
 });
 
+test('home whose first page failed: the message and the retry in the list area', async ({
+  page,
+  request,
+}) => {
+  await admin(request).fault({ path: 'fm-event-list', times: 1, kind: 'reset' });
+  await clearOfMinuteTurn();
+  await page.goto('/');
+  await expect(page.getByText('快讯加载失败', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '点击重试' })).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+});
+
 test('search with hits, and with none', async ({ page }) => {
   await page.goto('/searchScreen');
   const field = page.getByRole('textbox').first();
@@ -57,6 +70,8 @@ test('search with hits, and with none', async ({ page }) => {
   expect(await violations(page)).toEqual([]);
   await field.fill('没有这样的词');
   await expect(page.getByRole('link')).toHaveCount(0);
+  // The quiet line comes with the answer: checked once it is drawn.
+  await expect(page.getByText('没有找到相关内容', { exact: true })).toBeVisible();
   expect(await violations(page)).toEqual([]);
 });
 

@@ -173,7 +173,7 @@ test('search: a term that finds nothing says so in a quiet line; the cleared fie
   await field.fill('没有这样的词zzz');
   const line = page.getByText('没有找到相关内容', { exact: true });
   await expect(line).toBeVisible();
-  expect(await line.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(158, 158, 158)');
+  expect(await line.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(118, 118, 118)');
   await field.fill('黄金');
   await expect(page.getByRole('link').first()).toBeVisible();
   await expect(line).toHaveCount(0);

@@ -39,6 +39,8 @@ const colors = {
   fieldLabel: '#795548',
   /** The nearest grey to the first design's #CCCCCC that reads at 4.5:1 on white, as hints must. */
   fieldPlaceholder: '#767676',
+  /** A quiet line in a list's area (no hits, a failed first page): the nearest grey to the toolkit's that reads at 4.5:1 on white. */
+  quietText: '#767676',
   /** The hint of the empty search field: the toolkit's grey for hints (black at 60 %), not the typed text's black. */
   searchHint: 'rgba(0, 0, 0, 0.6)',
   fieldUnderline: '#F0F0F0',

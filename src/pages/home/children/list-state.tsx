@@ -43,7 +43,7 @@ export function ListState({ state, onRetry }: Props) {
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  message: { color: theme.colors.grey, fontSize: theme.fontSize.body, textAlign: 'center' },
+  message: { color: theme.colors.quietText, fontSize: theme.fontSize.body, textAlign: 'center' },
   retry: {
     marginTop: 12,
     paddingHorizontal: 20,

@@ -10,7 +10,7 @@ export function SearchEmpty() {
 
 const styles = StyleSheet.create({
   text: {
-    color: AppTheme.norTheme.colors.grey,
+    color: AppTheme.norTheme.colors.quietText,
     fontSize: AppTheme.norTheme.fontSize.body,
     textAlign: 'center',
     marginTop: 48,
