@@ -11,7 +11,13 @@ test.beforeEach(async ({ request }) => {
 const PLACE = 1500;
 
 /** Where the list stands: its offset and the cards on screen with their place on it. */
-async function place(page: Page): Promise<{ offset: number; cards: string[] }> {
+interface Place {
+  offset: number;
+  /** "top expanded label" of each card on screen, top first. */
+  cards: string[];
+}
+
+async function place(page: Page): Promise<Place> {
   return flashList(page).evaluate((el) => {
     const view = el.getBoundingClientRect();
     const cards = [...el.querySelectorAll('[role="button"][aria-label]')]
@@ -30,7 +36,7 @@ async function place(page: Page): Promise<{ offset: number; cards: string[] }> {
 }
 
 /** The place once two readings agree: the list lays rows out for a while after every move. */
-async function settledPlace(page: Page): Promise<{ offset: number; cards: string[] }> {
+async function settledPlace(page: Page): Promise<Place> {
   let last = '';
   await expect
     .poll(
@@ -43,7 +49,25 @@ async function settledPlace(page: Page): Promise<{ offset: number; cards: string
       { intervals: [150] },
     )
     .toBe(true);
-  return JSON.parse(last) as { offset: number; cards: string[] };
+  return JSON.parse(last) as Place;
+}
+
+/**
+ * The same offset, and the same cards on screen in the same state. Their tops may differ by the
+ * pixel that rounding a fractional scroll position moves them (the emulated phone has 2.75 device
+ * pixels to one), never more.
+ */
+function expectSamePlace(now: Place, before: Place): void {
+  const split = (card: string) => {
+    const [top = '', ...rest] = card.split(' ');
+    return { top: Number(top), rest: rest.join(' ') };
+  };
+  expect(now.offset).toBe(before.offset);
+  expect(now.cards.map((c) => split(c).rest)).toEqual(before.cards.map((c) => split(c).rest));
+  now.cards.forEach((card, i) => {
+    const moved = split(card).top - split(before.cards[i] ?? '').top;
+    expect(Math.abs(moved), `card ${i} moved ${moved} px`).toBeLessThanOrEqual(1);
+  });
 }
 
 /** Older pages until the list is far taller than the place, then the reader at the place, one card expanded. */
@@ -123,7 +147,7 @@ for (const [road, away, home] of ROADS) {
     await expect(page).toHaveURL(/\/$/);
 
     await expect.poll(() => place(page).then((p) => p.offset)).toBe(PLACE);
-    expect(await settledPlace(page)).toEqual(before);
+    expectSamePlace(await settledPlace(page), before);
     expect(await listCalls(request)).toHaveLength(sent);
   });
 }
