@@ -59,7 +59,7 @@ const serverFault =
     await board.fault({ ...fault, path, times: 1 });
   };
 
-let unanswered: UnansweredPort;
+let unanswered: UnansweredPort | undefined;
 
 const CASES: FaultCase[] = [
   // A closed port on 127.0.0.1: the browser's own connection attempt is refused.
@@ -69,10 +69,16 @@ const CASES: FaultCase[] = [
     toast: TOAST_REQUEST_FAILED,
     reachesServer: false,
   },
-  // A listener that never accepts: the connection is never made.
+  // A listener that never accepts: the connection is never made. A fresh one for every row: one
+  // filled minutes before let a row's connection through (the feedback row, some 190 s into the
+  // matrix, waited 20 s for a toast that never came, and passed whenever it ran early).
   {
     name: 'connect time-out',
-    arrange: ({ page }, path) => unanswered.takeNext(page, path),
+    arrange: async ({ page }, path) => {
+      await unanswered?.close();
+      unanswered = await UnansweredPort.open();
+      await unanswered.takeNext(page, path);
+    },
     toast: TOAST_CONNECT_TIMEOUT,
     reachesServer: false,
   },
@@ -463,7 +469,6 @@ test.beforeAll(async ({ browser }, testInfo) => {
   });
   page = await context.newPage();
   await recordToasts(page);
-  unanswered = await UnansweredPort.open();
 });
 
 test.afterAll(async () => {
