@@ -133,6 +133,15 @@ function installRenderCounter(cardPattern) {
     }
     return null;
   };
+  // A component above this one in the same card that ran in this commit: the props came from there.
+  const redrawnFromInside = (fiber, label) => {
+    for (let g = fiber.return; g !== null; g = g.return) {
+      if (!COMPONENT.has(g.tag)) continue;
+      if (labelOf(g) !== label) return false;
+      if ((g.flags & PERFORMED_WORK) !== 0) return true;
+    }
+    return false;
+  };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     isDisabled: false,
@@ -163,8 +172,10 @@ function installRenderCounter(cardPattern) {
               rec.before.has(label)
             ) {
               // Run again from above (new props) is what an append may cause; a card's own state
-              // change (a picture finishing its fade-in) is told apart.
-              if (f.memoizedProps !== f.alternate?.memoizedProps) rec.rerendered.add(label);
+              // change (a picture finishing its fade-in) is told apart, and so is what that change
+              // redraws below it in the same card (new props from inside the card, not from above).
+              if (f.memoizedProps !== f.alternate?.memoizedProps && !redrawnFromInside(f, label))
+                rec.rerendered.add(label);
               else rec.ownState.add(label);
             }
           }
