@@ -138,6 +138,11 @@ test(
       loads: list.filter((c) => bodyOf(c).scroller === 1).length,
       refreshes: list.filter((c) => bodyOf(c).scroller === 0).length - 1,
     });
+    // Once the scroll has been drawn: no next page and no refresh on its way, so the last reply is in.
+    const nothingOnItsWay = async (): Promise<void> => {
+      await renderedFrames(page);
+      await expect(page.getByText(/^(Loading\.\.\.|Refreshing\.\.\.)$/)).toHaveCount(0, { timeout: 10_000 });
+    };
     const headerBusy = async (): Promise<boolean> =>
       (await page.getByText(/^(刷新成功|正在刷新|Refreshing\.\.\.)$/).count()) > 0;
     const pull = async (): Promise<void> => {
@@ -158,7 +163,8 @@ test(
       const refreshNow = refreshesLeft > 0 && rng.next() < refreshesLeft / (refreshesLeft + loadsLeft / 4);
       if (refreshNow && !(await headerBusy())) await pull();
       else if (loadsLeft > 0) await loadMore();
-      await page.waitForTimeout(rng.between(0, 150));
+      // A random pause, counted in drawn frames (up to about 150 ms): a slow machine slows it too.
+      await renderedFrames(page, rng.between(0, 9));
       done = tally(await listCalls());
     }
     // A last refresh and ten pages after it, still at random delays: the list to read in the end.
@@ -169,10 +175,10 @@ test(
     const target = tally(await listCalls()).loads + 10;
     while (tally(await listCalls()).loads < target) {
       await loadMore();
-      await page.waitForTimeout(250);
+      await nothingOnItsWay();
     }
     await board.clearFaults();
-    await page.waitForTimeout(600);
+    await nothingOnItsWay();
     const seconds = Math.round((Date.now() - started) / 1000);
 
     // Every load asks from the bottom of the list as the server built it: within one refresh, each
@@ -310,6 +316,14 @@ test(
       delays.map((ms) => ({ path: 'fm-seach' as const, kind: 'delay' as const, ms, times: 1 })),
     );
 
+    // Every search the page sends from here on, counted once its reply has come (or it failed).
+    let answered = 0;
+    const countAnswer = (r: { url(): string }): void => {
+      if (new URL(r.url()).pathname.endsWith('/fm-seach')) answered++;
+    };
+    page.on('requestfinished', countAnswer);
+    page.on('requestfailed', countAnswer);
+
     // After every key, the hits shown belong to a term typed at or after the one shown before.
     let shownIndex = -1;
     const check = async (typed: number): Promise<void> => {
@@ -329,7 +343,8 @@ test(
       const key = keys[i] as string;
       if (key === 'Backspace') await page.keyboard.press('Backspace');
       else await page.keyboard.insertText(key);
-      await page.waitForTimeout(rng.between(10, 120));
+      // A random pause, counted in drawn frames (about 16 to 120 ms): a slow machine slows it too.
+      await renderedFrames(page, rng.between(1, 7));
       await check(i);
     }
     await expect(field).toHaveValue(last);
@@ -343,8 +358,8 @@ test(
     expect(overtaken, 'replies overtook each other').toBeGreaterThan(10);
 
     // Once every reply is in: the hits of the last term, and no indicator left.
-    await expect.poll(async () => (await board.pendingFaults()).length).toBe(0);
-    await page.waitForTimeout(1000);
+    await expect.poll(() => answered, { timeout: 15_000 }).toBe(100);
+    await renderedFrames(page);
     expect(JSON.stringify(await page.getByRole('link').allTextContents())).toBe(hitsOf.get(last));
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     console.log(
@@ -401,7 +416,7 @@ test(
           .poll(async () => {
             await scrollListTo(page, { fromEnd: 400 });
             await scrollListTo(page, 'end');
-            await page.waitForTimeout(150);
+            await renderedFrames(page);
             return (await board.requests('fm-event-list', before)).filter(fromApp).length;
           })
           .toBeGreaterThan(0);
