@@ -1,37 +1,10 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
+import { renderDom, unmountDom } from '@/test/dom-render';
 import { Icon } from './icon';
 import { IconButton } from './icon-button';
 import { ICON_GRID, ICON_PATHS } from './icon-paths';
 
-// react-native-web renders real DOM, so the icons are rendered with react-dom into jsdom.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- react-dom ships no types of its own
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-let host: HTMLElement | null = null;
-
-afterEach(async () => {
-  const r = root;
-  root = null;
-  if (r !== null) await act(async () => r.unmount());
-  host?.remove();
-  host = null;
-});
-
-async function draw(node: ReactNode): Promise<HTMLElement> {
-  const h = document.createElement('div');
-  host = h;
-  document.body.appendChild(h);
-  const r = createRoot(h);
-  root = r;
-  await act(async () => r.render(node));
-  return h;
-}
+afterEach(unmountDom);
 
 /** The points a path passes through, in the order it names them. */
 function points(d: string): { x: number; y: number }[] {
@@ -41,7 +14,7 @@ function points(d: string): { x: number; y: number }[] {
 describe('icons in the browser', () => {
   it('an icon button is a button named by its label, its icon drawn but never read out', async () => {
     const pressed = jest.fn();
-    const h = await draw(<IconButton name="settings" label="设置" color="white" onPress={pressed} />);
+    const h = await renderDom(<IconButton name="settings" label="设置" color="white" onPress={pressed} />);
     const button = h.querySelector('[role="button"]');
     expect(button?.getAttribute('aria-label')).toBe('设置');
     // No glyph character left in the control for a screen reader to spell out.
@@ -56,7 +29,7 @@ describe('icons in the browser', () => {
   });
 
   it('an icon fills a square of its size and keeps the style it is given (the flipped pull arrow)', async () => {
-    const h = await draw(
+    const h = await renderDom(
       <Icon name="arrow-downward" size={22} color="grey" style={{ transform: [{ rotate: '180deg' }] }} />,
     );
     const box = h.querySelector('svg')?.parentElement as HTMLElement;

@@ -1,37 +1,13 @@
 import { act, type ReactNode } from 'react';
+import { renderDom, unmountDom } from '@/test/dom-render';
 import { Picture } from './picture';
 
-// react-native-web renders real DOM, so the picture is rendered with react-dom into jsdom.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- react-dom ships no types of its own
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-let host: HTMLElement | null = null;
-
-afterEach(async () => {
-  const r = root;
-  root = null;
-  if (r !== null) await act(async () => r.unmount());
-  host?.remove();
-  host = null;
-});
+afterEach(unmountDom);
 
 const box = { width: 100, height: 80 };
 
 async function draw(node: ReactNode): Promise<HTMLImageElement> {
-  if (root === null) {
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
-  }
-  const r = root;
-  await act(async () => r.render(node));
-  return host?.querySelector('img') as HTMLImageElement;
+  return (await renderDom(node)).querySelector('img') as HTMLImageElement;
 }
 
 describe('the picture in the browser', () => {

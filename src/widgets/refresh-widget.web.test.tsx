@@ -1,4 +1,4 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { installPlatform } from '@core/ports/registry';
@@ -11,20 +11,10 @@ import {
   TRIGGER_DISTANCE,
 } from '@core/refresh/refresh-machine';
 import { nodePlatform } from '@core/testing/test-platform';
+import { renderDom, unmountDom } from '@/test/dom-render';
 import { RefreshWidget } from './refresh-widget';
 
-// react-native-web renders real DOM, so the frame is rendered with react-dom into jsdom.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- react-dom ships no types of its own
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let now = 0;
-let root: Root | null = null;
-let host: HTMLElement | null = null;
 
 beforeEach(() => {
   now = new Date(2024, 0, 5, 8, 3).getTime();
@@ -33,11 +23,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  const r = root;
-  root = null;
-  if (r !== null) await act(async () => r.unmount());
-  host?.remove();
-  host = null;
+  await unmountDom();
   jest.useRealTimers();
 });
 
@@ -52,35 +38,29 @@ function held() {
 async function renderFrame(tasks: { onRefresh?: OwnerTask; onLoad?: OwnerTask; onRowPress?: () => void }) {
   const onRefresh = jest.fn(tasks.onRefresh ?? (() => undefined));
   const onLoad = jest.fn(tasks.onLoad ?? (() => undefined));
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  const r = createRoot(host);
-  root = r;
-  await act(async () => {
-    r.render(
-      <View style={{ height: 740 }}>
-        <RefreshWidget
-          onRefresh={onRefresh}
-          onLoad={onLoad}
-          child={
-            <FlashList
-              data={['a', 'b']}
-              renderItem={({ item }) => (
-                // react-native-web hands a click to the element; the native types know no onClick.
-                <View {...{ onClick: tasks.onRowPress }} testID={`row-${item}`}>
-                  <Text>{item}</Text>
-                </View>
-              )}
-              testID="list"
-            />
-          }
-        />
-      </View>,
-    );
-  });
+  const host = await renderDom(
+    <View style={{ height: 740 }}>
+      <RefreshWidget
+        onRefresh={onRefresh}
+        onLoad={onLoad}
+        child={
+          <FlashList
+            data={['a', 'b']}
+            renderItem={({ item }) => (
+              // react-native-web hands a click to the element; the native types know no onClick.
+              <View {...{ onClick: tasks.onRowPress }} testID={`row-${item}`}>
+                <Text>{item}</Text>
+              </View>
+            )}
+            testID="list"
+          />
+        }
+      />
+    </View>,
+  );
   const get = (testId: string): HTMLElement => {
-    const el = host?.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
-    if (el === null || el === undefined) throw new Error(`no ${testId}`);
+    const el = host.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+    if (el === null) throw new Error(`no ${testId}`);
     return el;
   };
   return { onRefresh, onLoad, get };

@@ -1,18 +1,10 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
+import { renderDom, unmountDom } from '@/test/dom-render';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildConfig, overrideAppConfig } from '@core/config/app-config';
 import { Toast } from '@core/toast/toast-overlay';
 import { ToastHost } from '@/widgets/toast-host';
 import { frameSandbox, isLoadableAddress, LOAD_TIMEOUT_MS, WebScreen } from './web-screen.web';
-
-// react-native-web renders real DOM, so this page is rendered with react-dom into jsdom.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- react-dom ships no types of its own
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const ARTICLE = 'http://127.0.0.1:8799/embed/news/view/7?fontsize=small';
 /** The app's own origin (jsdom's page), where the local server serves the web-app pages too. */
@@ -22,30 +14,20 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-let root: Root | null = null;
-let host: HTMLElement | null = null;
-
 async function renderPage(url = ARTICLE, title = '详情') {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  const r = createRoot(host);
-  root = r;
-  await act(async () => {
-    r.render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        {/* As in the app: the overlay host is there before any page. */}
-        <ToastHost />
-        <WebScreen url={url} title={title} />
-      </SafeAreaProvider>,
-    );
-  });
+  const host = await renderDom(
+    <SafeAreaProvider initialMetrics={metrics}>
+      {/* As in the app: the overlay host is there before any page. */}
+      <ToastHost />
+      <WebScreen url={url} title={title} />
+    </SafeAreaProvider>,
+  );
   const frame = (): HTMLIFrameElement => {
-    const el = host?.querySelector('iframe');
-    if (el === null || el === undefined) throw new Error('no iframe');
+    const el = host.querySelector('iframe');
+    if (el === null) throw new Error('no iframe');
     return el;
   };
-  const unmount = () => act(async () => r.unmount());
-  return { frame, unmount, text: () => host?.textContent ?? '' };
+  return { frame, unmount: unmountDom, text: () => host.textContent ?? '', host };
 }
 
 beforeAll(() => {
@@ -64,11 +46,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  const r = root;
-  root = null;
-  if (r !== null) await act(async () => r.unmount());
-  host?.remove();
-  host = null;
+  await unmountDom();
 });
 
 describe('WebScreen in a browser', () => {
@@ -99,8 +77,8 @@ describe('WebScreen in a browser', () => {
     [' https://x.test/', false],
     ['https://phish.example.test/embed/news/view/7', true],
   ])('refuses %s: no frame, the not-found page with a way home', async (url, webPage) => {
-    const { text } = await renderPage(url, '百科');
-    expect(host?.querySelector('iframe')).toBeNull();
+    const { text, host } = await renderPage(url, '百科');
+    expect(host.querySelector('iframe')).toBeNull();
     expect(text()).toContain('页面不存在');
     expect(text()).toContain('返回首页');
     expect(text()).not.toContain('百科');
@@ -127,13 +105,11 @@ describe('WebScreen in a browser', () => {
   it('closing before the frame loaded takes its own indicator away, not a toast shown since', async () => {
     const first = await renderPage();
     await first.unmount();
-    root = null;
     expect(Toast.isShowing()).toBe(false);
 
     const second = await renderPage();
     await act(async () => void Toast.showToast('请求异常稍后重试!'));
     await second.unmount();
-    root = null;
     expect(Toast.current()).toEqual(expect.objectContaining({ kind: 'toast' }));
   });
 });
@@ -166,7 +142,7 @@ describe('WebScreen in a browser when the page cannot load', () => {
 
   it('a first document that never loads gives a message and a retry, which frames it afresh', async () => {
     jest.useFakeTimers();
-    const { frame, text } = await renderPage();
+    const { frame, text, host } = await renderPage();
     const first = frame();
     await act(async () => {
       jest.advanceTimersByTime(LOAD_TIMEOUT_MS - 1);
@@ -175,14 +151,12 @@ describe('WebScreen in a browser when the page cannot load', () => {
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
-    expect(host?.querySelector('iframe')).toBeNull();
+    expect(host.querySelector('iframe')).toBeNull();
     expect(text()).toContain(failedText);
     expect(text()).toContain('详情');
     expect(Toast.isShowing()).toBe(false);
 
-    const retry = [...(host?.querySelectorAll('[role="button"]') ?? [])].find(
-      (b) => b.textContent === '重试',
-    );
+    const retry = [...host.querySelectorAll('[role="button"]')].find((b) => b.textContent === '重试');
     await act(async () => {
       (retry as HTMLElement).click();
     });
