@@ -1,8 +1,16 @@
 // The libraries-only app: a throwaway Expo project beside the real one, with the same package.json,
-// app.json and Babel config, the real node_modules linked in, and one route file that imports every
-// package the app's bundled code imports (by the very specifiers the app uses) and renders nothing.
-// Its web bundle is what the libraries cost before any code of ours.
-import { copyFileSync, mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+// app.json, Babel config and entry, the real node_modules linked in, and one route file that imports
+// every package the app's bundled code imports (by the very specifiers the app uses) and renders
+// nothing. Its web bundle is what the libraries cost before any code of ours.
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -52,14 +60,49 @@ export function layoutSource(specifiers) {
   return lines.join('\n');
 }
 
+/**
+ * The project's own entry files (package.json's main when it is a file of the project, and the files
+ * it imports by relative path), relative to the project; none when main names a package.
+ */
+export function entryFiles(repo) {
+  const main = JSON.parse(readFileSync(path.join(repo, 'package.json'), 'utf8')).main;
+  if (typeof main !== 'string' || !/^\.{0,2}\/|^[\w-]+\//.test(main) || !existsSync(path.join(repo, main)))
+    return [];
+  const found = [];
+  const visit = (file) => {
+    if (found.includes(file)) return;
+    found.push(file);
+    const source = readFileSync(path.join(repo, file), 'utf8');
+    for (const m of source.matchAll(/from\s*['"](\.{1,2}\/[^'"]+)['"]/g)) {
+      const base = path.join(path.dirname(file), m[1]);
+      const hit = ['', '.ts', '.tsx', '.js']
+        .map((ext) => base + ext)
+        .find((f) => existsSync(path.join(repo, f)));
+      if (hit) visit(hit);
+    }
+  };
+  visit(path.normalize(main));
+  return found;
+}
+
 /** Creates the throwaway project; returns its folder. */
 export function makeBlankProject(repo, specifiers) {
   const dir = mkdtempSync(path.join(tmpdir(), 'orvane-bench-blank-'));
   for (const f of ['package.json', 'app.json', 'babel.config.js', 'tsconfig.json']) {
     copyFileSync(path.join(repo, f), path.join(dir, f));
   }
+  // The entry is the same as the app's, so the libraries it imports stay out of the route file.
+  const entry = entryFiles(repo);
+  for (const f of entry) {
+    mkdirSync(path.join(dir, path.dirname(f)), { recursive: true });
+    copyFileSync(path.join(repo, f), path.join(dir, f));
+  }
+  const ofEntry = new Set(entry.flatMap((f) => valueImports(readFileSync(path.join(repo, f), 'utf8'))));
   symlinkSync(path.join(repo, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   mkdirSync(path.join(dir, 'src', 'app'), { recursive: true });
-  writeFileSync(path.join(dir, 'src', 'app', '_layout.tsx'), layoutSource(specifiers));
+  writeFileSync(
+    path.join(dir, 'src', 'app', '_layout.tsx'),
+    layoutSource(specifiers.filter((s) => !ofEntry.has(s))),
+  );
   return dir;
 }

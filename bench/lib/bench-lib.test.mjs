@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { withStartPath } from '../../scripts/web-start-path.mjs';
-import { valueImports } from '../blank-app/make.mjs';
+import { entryFiles, valueImports } from '../blank-app/make.mjs';
 import { firstLoad } from './bundle-size.mjs';
 import { parseBenchLines } from './home-scripts.mjs';
 import { attribute, importersByOwner, ownerOf, totals } from './source-map.mjs';
@@ -82,6 +82,41 @@ describe('attribute', () => {
     );
     assert.equal(attribute(line, { sources, mappings: 'AAAA,2HCAA,CDAA' }).modules[0].source, '/src/a.ts');
   });
+});
+
+describe('entryFiles', () => {
+  const project = (main, files) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'orvane-entry-'));
+    writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ main }));
+    for (const [f, text] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(dir, f)), { recursive: true });
+      writeFileSync(path.join(dir, f), text);
+    }
+    return dir;
+  };
+  const cases = [
+    ['a package as main', 'expo-router/entry', {}, []],
+    [
+      'a file of the project and what it imports by relative path',
+      'src/entry.ts',
+      {
+        'src/entry.ts': "import '@expo/metro-runtime';\nimport { App } from './root';\n",
+        'src/root.tsx': "import { ctx } from 'expo-router/_ctx';\nimport { x } from '../lib/x';\n",
+        'lib/x.js': 'export const x = 1;\n',
+      },
+      ['src/entry.ts', 'src/root.tsx', 'lib/x.js'],
+    ],
+  ];
+  for (const [name, main, files, expected] of cases) {
+    it(name, () => {
+      const dir = project(main, files);
+      try {
+        assert.deepEqual(entryFiles(dir), expected);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
 });
 
 describe('valueImports', () => {

@@ -3,7 +3,7 @@
 import { Buffer } from 'node:buffer';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import path from 'node:path';
-import { librariesOfBundle, makeBlankProject } from '../blank-app/make.mjs';
+import { entryFiles, librariesOfBundle, makeBlankProject } from '../blank-app/make.mjs';
 import { contentKey, exportWeb, readBundle } from './build.mjs';
 import { attribute, importersByOwner, totals } from './source-map.mjs';
 import { readFileSync, rmSync } from 'node:fs';
@@ -48,7 +48,7 @@ export async function buildBlank(repo, appOut, log) {
   const bundles = readBundle(appOut);
   if (bundles.some((b) => !b.map)) throw new Error('the app export has no source map');
   const specifiers = [...new Set(bundles.flatMap((b) => librariesOfBundle(b.map)))].sort();
-  const inputs = ['app.json', 'package.json', 'package-lock.json', 'babel.config.js'];
+  const inputs = ['app.json', 'package.json', 'package-lock.json', 'babel.config.js', ...entryFiles(repo)];
   const key = contentKey(
     inputs.map((p) => path.join(repo, p)),
     specifiers,

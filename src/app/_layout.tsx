@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Stack, usePathname } from '@/platform/router';
-import Head from 'expo-router/head';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SizeFit } from '@core/shared/size-fit';
 import { initChannel } from '@core/shared/init-channel';
@@ -34,15 +33,15 @@ function useBuildOnce(firstPath: string): void {
   });
 }
 
-/** The application object: the page stack with the toast overlay above every page. */
+/**
+ * The application object: the page stack with the toast overlay above every page. The web page's
+ * title comes from app.json through the exported HTML, and no page changes it.
+ */
 export default function MyApp() {
   useBuildOnce(usePathname());
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <Head>
-          <title>Orvane</title>
-        </Head>
         <AppStatusBar />
         {/* On a wide window (web) the pages, their title bars and the toasts keep to a centred
             column of phone width; the gallery's modal fills the window. */}
