@@ -93,22 +93,27 @@ export function describeTransport(
     });
 
     it('restarts the receive deadline while data keeps coming', async () => {
+      // Six pieces 250 ms apart: the reply takes longer than the 1000 ms idle deadline, so it only
+      // arrives whole if every piece restarts it. Each gap leaves 750 ms to spare for a busy machine;
+      // the exact bounds are tested on fake timers beside the transport.
+      const pieces = ['{"a":', '1', ',"b":', '2', ',"c":', '3}'];
       server.handle((_req, res) => {
         res.writeHead(200, { 'Content-Type': 'application/json' });
-        const pieces = ['{"a":', '1', ',"b":', '2}'];
         const next = (): void => {
           const piece = pieces.shift();
           if (piece === undefined) res.end();
           else {
             res.write(piece);
-            setTimeout(next, 60);
+            setTimeout(next, 250);
           }
         };
         next();
       });
-      // The whole reply takes about 240 ms, each gap 60 ms: a 150 ms idle deadline is never hit.
-      const reply = await transport.post(request(server.origin + '/x', { receiveTimeoutMs: 150 }));
-      expect(reply.body).toBe('{"a":1,"b":2}');
+      const startedAt = Date.now();
+      const reply = await transport.post(request(server.origin + '/x', { receiveTimeoutMs: 1000 }));
+      expect(reply.body).toBe('{"a":1,"b":2,"c":3}');
+      // The reply outlasted one deadline: had the deadline not restarted, it would have failed.
+      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(1000);
     });
 
     it('reports a reset in the middle of the body as a connection failure', async () => {
