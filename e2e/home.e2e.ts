@@ -168,11 +168,13 @@ test('a failed refresh keeps the list on screen, says Failed and keeps 更新时
   request,
 }) => {
   // The browser's clock runs on from now; it is moved a minute on below so that 更新时间 would change.
+  // Exactly a minute: the access token names the page's minute, and the server takes only the minutes
+  // next to its own (61 s would leave them when the wall clock stands in a minute's last second).
   await page.clock.install();
   await openHome(page);
   const before = await cards(page).first().getAttribute('aria-label');
   const openedAt = (await updateTime(page).textContent()) ?? '';
-  await page.clock.fastForward(61_000);
+  await page.clock.fastForward(60_000);
   // Held back a while, so that the header can be seen waiting for it.
   await admin(request).fault({ path: 'fm-event-list', kind: 'reset', times: 1, delayMs: 1500 });
   await advanceClock(request, 10 * 60_000);

@@ -9,7 +9,9 @@ const top = async (page: Page) => (await mountedCards(page))[0]?.label ?? '';
 
 test.beforeEach(async ({ request, page }) => {
   await admin(request).reset();
-  // The page's own minute is fast-forwarded; its clock otherwise runs as the wall clock.
+  // The page's own minute is fast-forwarded; its clock otherwise runs as the wall clock. It is moved
+  // by exactly a minute: its access token names its minute, and the server takes the minutes next to
+  // its own only, which 61 s would leave when the wall clock stands in the last second of a minute.
   await page.clock.install();
 });
 
@@ -22,7 +24,7 @@ test('at the top: after a minute the news is merged in at the top, without a pil
   const banners = await page.getByRole('heading', { name: /财经快讯陪伴您每一天$/ }).count();
   await admin(request).advanceClock(3 * 60_000);
   await admin(request).clearRequests();
-  await page.clock.fastForward('01:01');
+  await page.clock.fastForward('01:00');
   await expect.poll(() => top(page)).not.toBe(before);
   await expect(page.getByTestId('news-pill')).toHaveCount(0);
   // The old top is still there, below the news; the day did not get a second banner.
@@ -42,7 +44,7 @@ test('scrolled down: a pill tells of the news; a tap goes to the top with the ne
   const before = await top(page);
   await scrollListTo(page, { fromEnd: 400 });
   await admin(request).advanceClock(3 * 60_000);
-  await page.clock.fastForward('01:01');
+  await page.clock.fastForward('01:00');
   const pill = page.getByTestId('news-pill');
   await expect(pill).toHaveText(/^(\d条新快讯|10\+条新快讯)$/);
   await pill.click();
@@ -54,7 +56,7 @@ test('scrolled down: a pill tells of the news; a tap goes to the top with the ne
 test('a look that fails says nothing', async ({ page, request }) => {
   await openHome(page);
   await admin(request).fault({ path: 'fm-event-list', kind: 'invalid-json', times: 1 });
-  await page.clock.fastForward('01:01');
+  await page.clock.fastForward('01:00');
   await expect.poll(async () => (await admin(request).pendingFaults()).length).toBe(0);
   await expect(page.getByTestId('toast')).toHaveCount(0);
 });
