@@ -174,7 +174,13 @@ test('a failed refresh keeps the list on screen, says Failed and keeps 更新时
   await openHome(page);
   const before = await cards(page).first().getAttribute('aria-label');
   const openedAt = (await updateTime(page).textContent()) ?? '';
+  const calls = (await listCalls(request)).length;
   await page.clock.fastForward(60_000);
+  // The minute also has the news check look at the first page. Its answer is let through before the
+  // fault below is set, so that the fault spoils the pull and not the look.
+  await expect
+    .poll(async () => (await listCalls(request)).slice(calls).map((c) => c.status !== null))
+    .toEqual([true]);
   // Held back a while, so that the header can be seen waiting for it.
   await admin(request).fault({ path: 'fm-event-list', kind: 'reset', times: 1, delayMs: 1500 });
   await advanceClock(request, 10 * 60_000);
