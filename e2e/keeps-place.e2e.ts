@@ -137,7 +137,9 @@ for (const [road, away, home] of ROADS) {
   test(`the list keeps its place under ${road}`, async ({ page, request }) => {
     await readerAtPlace(page, request);
     const before = await settledPlace(page);
-    expect(before.offset).toBe(PLACE);
+    // Not always PLACE itself: rows first drawn there can come out shorter than the list estimated,
+    // and the browser then scrolls up by as much to keep the rows on screen where they were.
+    expect(before.offset).toBeGreaterThan(0);
     expect(before.cards.some((c) => c.includes(' true '))).toBe(true);
     const sent = (await listCalls(request)).length;
 
@@ -146,7 +148,7 @@ for (const [road, away, home] of ROADS) {
     for (const step of home) await step(page);
     await expect(page).toHaveURL(/\/$/);
 
-    await expect.poll(() => place(page).then((p) => p.offset)).toBe(PLACE);
+    await expect.poll(() => place(page).then((p) => p.offset)).toBe(before.offset);
     expectSamePlace(await settledPlace(page), before);
     expect(await listCalls(request)).toHaveLength(sent);
   });
@@ -154,9 +156,10 @@ for (const [road, away, home] of ROADS) {
 
 test('back at its place the list loads older flashes again at its end', async ({ page, request }) => {
   await readerAtPlace(page, request);
+  const { offset } = await settledPlace(page);
   await tap('设置')(page);
   await browserBack(page);
-  await expect.poll(() => place(page).then((p) => p.offset)).toBe(PLACE);
+  await expect.poll(() => place(page).then((p) => p.offset)).toBe(offset);
   const sent = (await listCalls(request)).length;
   await flashList(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect.poll(async () => (await listCalls(request)).length).toBe(sent + 1);
