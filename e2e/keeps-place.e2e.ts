@@ -52,18 +52,22 @@ async function settledPlace(page: Page): Promise<Place> {
   return JSON.parse(last) as Place;
 }
 
+const split = (card: string) => {
+  const [top = '', ...rest] = card.split(' ');
+  return { top: Number(top), rest: rest.join(' ') };
+};
+
+/** The cards on screen, top first, with their state but not their place. */
+const cardsOf = (p: Place) => p.cards.map((c) => split(c).rest);
+
 /**
- * The same offset, and the same cards on screen in the same state. Their tops may differ by the
- * pixel that rounding a fractional scroll position moves them (the emulated phone has 2.75 device
- * pixels to one), never more.
+ * The same cards on screen in the same state and place. Their tops may differ by the pixel that
+ * rounding a fractional scroll position moves them (the emulated phone has 2.75 device pixels to
+ * one), never more. The offset itself may differ: rows above the window can be measured anew when
+ * the page is shown again, and what the reader saw is what must stay put.
  */
 function expectSamePlace(now: Place, before: Place): void {
-  const split = (card: string) => {
-    const [top = '', ...rest] = card.split(' ');
-    return { top: Number(top), rest: rest.join(' ') };
-  };
-  expect(now.offset).toBe(before.offset);
-  expect(now.cards.map((c) => split(c).rest)).toEqual(before.cards.map((c) => split(c).rest));
+  expect(cardsOf(now)).toEqual(cardsOf(before));
   now.cards.forEach((card, i) => {
     const moved = split(card).top - split(before.cards[i] ?? '').top;
     expect(Math.abs(moved), `card ${i} moved ${moved} px`).toBeLessThanOrEqual(1);
@@ -148,7 +152,7 @@ for (const [road, away, home] of ROADS) {
     for (const step of home) await step(page);
     await expect(page).toHaveURL(/\/$/);
 
-    await expect.poll(() => place(page).then((p) => p.offset)).toBe(before.offset);
+    await expect.poll(() => place(page).then(cardsOf)).toEqual(cardsOf(before));
     expectSamePlace(await settledPlace(page), before);
     expect(await listCalls(request)).toHaveLength(sent);
   });
@@ -156,10 +160,10 @@ for (const [road, away, home] of ROADS) {
 
 test('back at its place the list loads older flashes again at its end', async ({ page, request }) => {
   await readerAtPlace(page, request);
-  const { offset } = await settledPlace(page);
+  const before = await settledPlace(page);
   await tap('设置')(page);
   await browserBack(page);
-  await expect.poll(() => place(page).then((p) => p.offset)).toBe(offset);
+  await expect.poll(() => place(page).then(cardsOf)).toEqual(cardsOf(before));
   const sent = (await listCalls(request)).length;
   await flashList(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect.poll(async () => (await listCalls(request)).length).toBe(sent + 1);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { FlashListRef } from '@shopify/flash-list';
-import { restoreOffset } from './restore-offset';
+import { notePlace, restorePlace, type ListPlace } from './list-place';
 
 type Phase = 'shown' | 'covered' | 'restoring';
 
@@ -15,12 +15,12 @@ export interface KeptPlace {
 /**
  * Keeps the home list where the reader left it while other pages cover it. A covered list sends
  * nothing: what its frame sees while hidden or while being laid out again (a list as short as its
- * window, its offset at 0) is not the reader scrolling to the end. Coming back puts the offset back
- * where it was before the list takes requests again.
+ * window, its offset at 0) is not the reader scrolling to the end. Coming back puts the list back
+ * where it was before it takes requests again.
  */
 export function useKeptPlace<T>(shown: boolean, listRef: RefObject<FlashListRef<T> | null>): KeptPlace {
   const phase = useRef<Phase>(shown ? 'shown' : 'covered');
-  const offset = useRef(0);
+  const place = useRef<ListPlace>(notePlace(null, 0));
 
   useEffect(() => {
     if (!shown) {
@@ -29,14 +29,18 @@ export function useKeptPlace<T>(shown: boolean, listRef: RefObject<FlashListRef<
     }
     if (phase.current !== 'covered') return undefined;
     phase.current = 'restoring';
-    return restoreOffset(listRef.current, offset.current, () => {
+    return restorePlace(listRef.current, place.current, () => {
       phase.current = 'shown';
     });
   }, [shown, listRef]);
 
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (phase.current === 'shown') offset.current = e.nativeEvent.contentOffset.y;
-  }, []);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (phase.current === 'shown')
+        place.current = notePlace(listRef.current, e.nativeEvent.contentOffset.y);
+    },
+    [listRef],
+  );
   const inPlace = useCallback(() => phase.current === 'shown', []);
 
   return { onScroll, inPlace };

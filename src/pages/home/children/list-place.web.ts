@@ -1,0 +1,83 @@
+import type { FlashListRef } from '@shopify/flash-list';
+
+/** Gives up after this many frames (about two seconds): the list never grew back as tall. */
+const MAX_FRAMES = 120;
+
+/**
+ * Where the reader left the list: the first row on screen and how far the window stood below its
+ * top, with the raw offset for when that row is unknown. Rows above it may be measured anew when
+ * the page is shown again; holding on to the row keeps what the reader saw where it was.
+ */
+export interface ListPlace {
+  offset: number;
+  row: number;
+  intoRow: number;
+}
+
+/** Cheap enough for every scroll event: it reads the list's own layout, not the DOM. */
+export function notePlace<T>(list: FlashListRef<T> | null, offset: number): ListPlace {
+  const row = firstVisibleRow(list);
+  const top = row >= 0 ? list?.getLayout(row)?.y : undefined;
+  return top === undefined ? { offset, row: -1, intoRow: 0 } : { offset, row, intoRow: offset - top };
+}
+
+function firstVisibleRow<T>(list: FlashListRef<T> | null): number {
+  try {
+    return list?.getFirstVisibleIndex() ?? -1;
+  } catch {
+    // Before its first layout the list has no rows to tell of.
+    return -1;
+  }
+}
+
+/** The offset that shows the place now, from the row's current layout. */
+function offsetOf<T>(list: FlashListRef<T> | null, place: ListPlace): number {
+  const top = place.row >= 0 ? list?.getLayout(place.row)?.y : undefined;
+  return top === undefined ? place.offset : Math.max(0, top + place.intoRow);
+}
+
+/**
+ * A browser hides a covered page with `display: none`: the list loses its size and its scroll offset
+ * (the offset of a hidden element is 0), and lays its rows out anew when shown again. This waits,
+ * frame by frame, until the list is tall enough again, scrolls to the place and holds it until
+ * neither the height nor the place has moved for a frame, then calls `done`. Returns a function
+ * that stops it.
+ */
+export function restorePlace<T>(
+  list: FlashListRef<T> | null,
+  place: ListPlace,
+  done: () => void,
+): () => void {
+  let frame = 0;
+  let lastHeight = -1;
+  let lastOffset = -1;
+  let handle = 0;
+  const step = (): void => {
+    const node = scrollNode(list);
+    frame++;
+    if (node === null || frame > MAX_FRAMES) {
+      done();
+      return;
+    }
+    const height = node.scrollHeight;
+    const offset = offsetOf(list, place);
+    if (node.clientHeight > 0 && height - node.clientHeight >= offset - 1) {
+      if (Math.abs(node.scrollTop - offset) >= 1) node.scrollTop = offset;
+      else if (height === lastHeight && offset === lastOffset) {
+        done();
+        return;
+      }
+    }
+    lastHeight = height;
+    lastOffset = offset;
+    handle = requestAnimationFrame(step);
+  };
+  handle = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(handle);
+}
+
+function scrollNode<T>(list: FlashListRef<T> | null): HTMLElement | null {
+  // On the web the list's scroll view is its DOM element.
+  const node: unknown = list?.getScrollableNode();
+  return node instanceof HTMLElement ? node : null;
+}
