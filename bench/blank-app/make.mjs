@@ -66,8 +66,7 @@ export function layoutSource(specifiers) {
  */
 export function entryFiles(repo) {
   const main = JSON.parse(readFileSync(path.join(repo, 'package.json'), 'utf8')).main;
-  if (typeof main !== 'string' || !/^\.{0,2}\/|^[\w-]+\//.test(main) || !existsSync(path.join(repo, main)))
-    return [];
+  if (typeof main !== 'string' || !existsSync(path.join(repo, main))) return [];
   const found = [];
   const visit = (file) => {
     if (found.includes(file)) return;
