@@ -77,7 +77,7 @@ function startingPaging(): FlashPaging<Event, FlashModel> {
 export function HomeContent({ shown = true }: Props) {
   const [paging] = useState(startingPaging);
   const listRef = useRef<FlashListRef<Row>>(null);
-  const { onScroll: notePlace, inPlace } = useKeptPlace(shown, listRef);
+  const { onScroll: notePlace, onContentSizeChange, inPlace } = useKeptPlace(shown, listRef);
   const [, setVersion] = useState(0);
   const [firstPage, setFirstPage] = useState<FirstPageState>('loading');
   // "更新时间" tells the kept copy's time while it is shown, then that of the first page.
@@ -193,6 +193,7 @@ export function HomeContent({ shown = true }: Props) {
             <FlashList
               ref={listRef}
               onScroll={onScroll}
+              onContentSizeChange={onContentSizeChange}
               data={paging.rows}
               renderItem={renderRow}
               keyExtractor={rowKey}

@@ -5,7 +5,11 @@ export interface ListPlace {
   offset: number;
 }
 
-export function notePlace<T>(_list: FlashListRef<T> | null, offset: number): ListPlace {
+/** The place of a list not scrolled yet. */
+export const TOP_PLACE: ListPlace = { offset: 0 };
+
+/** Where the list stands at `offset`. */
+export function notePlace<T>(_list: FlashListRef<T> | null, offset: number): ListPlace | null {
   return { offset };
 }
 

@@ -1,5 +1,5 @@
 import type { FlashListRef } from '@shopify/flash-list';
-import { notePlace, restorePlace } from './list-place';
+import { notePlace, restorePlace, type ListPlace } from './list-place';
 
 /**
  * A list as the browser shows it again: a scroll element whose height the test sets, and row
@@ -9,10 +9,12 @@ function shownList(rowTops: number[], size = { height: 4000, window: 700 }) {
   const node = document.createElement('div');
   Object.defineProperty(node, 'scrollHeight', { get: () => size.height });
   Object.defineProperty(node, 'clientHeight', { get: () => size.window });
-  let first = (offset: number) => rowTops.findLastIndex((top) => top <= offset);
+  // The list's own first visible row, which may lag behind: the place must not depend on it.
+  let first = () => hint.row;
+  const hint = { row: 0 };
   const list = {
     getScrollableNode: () => node,
-    getFirstVisibleIndex: () => first(node.scrollTop),
+    getFirstVisibleIndex: () => first(),
     getLayout: (i: number) =>
       rowTops[i] === undefined ? undefined : { x: 0, y: rowTops[i], width: 400, height: 100 },
   };
@@ -20,6 +22,7 @@ function shownList(rowTops: number[], size = { height: 4000, window: 700 }) {
     node,
     size,
     rowTops,
+    hint,
     list: list as unknown as FlashListRef<unknown>,
     notLaidOut: () => {
       first = () => {
@@ -32,11 +35,8 @@ function shownList(rowTops: number[], size = { height: 4000, window: 700 }) {
 type Shown = ReturnType<typeof shownList>;
 
 /** Runs a restore to its end, frame by frame, and tells how many frames it took. */
-function restoreToEnd(
-  list: FlashListRef<unknown>,
-  place: ReturnType<typeof notePlace>,
-  between?: () => void,
-) {
+function restoreToEnd(list: FlashListRef<unknown>, place: ListPlace | null, between?: () => void) {
+  if (place === null) throw new Error('no place noted');
   let ended = false;
   restorePlace(list, place, () => (ended = true));
   let frames = 0;
@@ -53,19 +53,24 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the place kept under a covering page', () => {
-  it('keeps the first row on screen where it stood when rows above it are measured anew', () => {
-    const { node, list, rowTops } = shownList([0, 300, 600, 900, 1200, 1500, 1800]);
-    node.scrollTop = 1540;
-    const place = notePlace(list, 1540);
-    expect(place).toMatchObject({ row: 5, intoRow: 40 });
+  it.each([0, 3, 5, 6])(
+    'keeps the row at the top where it stood when rows above it are measured anew (list says row %i)',
+    (hinted) => {
+      const { node, list, rowTops, hint } = shownList([0, 300, 600, 900, 1200, 1500, 1800]);
+      hint.row = hinted;
+      node.scrollTop = 1540;
+      const place = notePlace(list, 1540);
+      expect(place).toMatchObject({ row: 5, intoRow: 40 });
 
-    node.scrollTop = 0; // hidden: a hidden element's offset is 0
-    // Shown again, a row above came out 35 px shorter, and does so only some frames in.
-    restoreToEnd(list, place, () => {
-      if (rowTops[5] === 1500) for (let i = 1; i < rowTops.length; i++) rowTops[i] = (rowTops[i] ?? 0) - 35;
-    });
-    expect(node.scrollTop).toBe(1505);
-  });
+      node.scrollTop = 0; // hidden: a hidden element's offset is 0
+      // Shown again, a row above came out 35 px shorter, and does so only some frames in.
+      let frame = 0;
+      restoreToEnd(list, place, () => {
+        if (++frame === 3) for (let i = 1; i < rowTops.length; i++) rowTops[i] = (rowTops[i] ?? 0) - 35;
+      });
+      expect(node.scrollTop).toBe(1505);
+    },
+  );
 
   it.each([
     ['the list had no layout yet when the reader scrolled', 'before', (l: Shown) => l.notLaidOut()],
@@ -77,6 +82,11 @@ describe('the place kept under a covering page', () => {
     if (when === 'after') spoil(shown);
     restoreToEnd(shown.list, place);
     expect(shown.node.scrollTop).toBe(820);
+  });
+
+  it('notes nothing while the list is hidden: its layout then is not what the reader saw', () => {
+    const hidden = shownList([0, 300, 600], { height: 0, window: 0 });
+    expect(notePlace(hidden.list, 0)).toBeNull();
   });
 
   it('waits until the list is tall enough again, and gives up on one that stays short', () => {
@@ -91,7 +101,7 @@ describe('the place kept under a covering page', () => {
     expect(shown.node.scrollTop).toBe(1300);
 
     const short = shownList([0, 300], { height: 700, window: 700 });
-    expect(restoreToEnd(short.list, { ...place })).toBeGreaterThan(100);
+    expect(restoreToEnd(short.list, place)).toBeGreaterThan(100);
     expect(short.node.scrollTop).toBe(0);
   });
 });

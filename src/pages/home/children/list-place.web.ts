@@ -2,10 +2,12 @@ import type { FlashListRef } from '@shopify/flash-list';
 
 /** Gives up after this many frames (about two seconds): the list never grew back as tall. */
 const MAX_FRAMES = 120;
+/** Frames in a row with nothing moved before the place counts as back: rows go on being measured. */
+const STILL_FRAMES = 5;
 
 /**
- * Where the reader left the list: the first row on screen and how far the window stood below its
- * top, with the raw offset for when that row is unknown. Rows above it may be measured anew when
+ * Where the reader left the list: the row at the window's top and how far the window stood into
+ * it, with the raw offset for when that row is unknown. Rows above it may be measured anew when
  * the page is shown again; holding on to the row keeps what the reader saw where it was.
  */
 export interface ListPlace {
@@ -14,11 +16,30 @@ export interface ListPlace {
   intoRow: number;
 }
 
-/** Cheap enough for every scroll event: it reads the list's own layout, not the DOM. */
-export function notePlace<T>(list: FlashListRef<T> | null, offset: number): ListPlace {
-  const row = firstVisibleRow(list);
+/** The place of a list not scrolled yet. */
+export const TOP_PLACE: ListPlace = { offset: 0, row: -1, intoRow: 0 };
+
+/**
+ * Where the list stands at `offset`, by its current layout: note it again whenever that layout
+ * changes, since rows measured anew move the row under the offset. Null while the list cannot
+ * tell: hidden (no height) or without rows yet.
+ */
+export function notePlace<T>(list: FlashListRef<T> | null, offset: number): ListPlace | null {
+  const node = scrollNode(list);
+  if (list !== null && (node === null || node.clientHeight === 0)) return null;
+  const row = rowAt(list, offset);
   const top = row >= 0 ? list?.getLayout(row)?.y : undefined;
   return top === undefined ? { offset, row: -1, intoRow: 0 } : { offset, row, intoRow: offset - top };
+}
+
+/** The last row that starts at or above `offset`, found from the list's first visible row. */
+function rowAt<T>(list: FlashListRef<T> | null, offset: number): number {
+  const top = (i: number) => list?.getLayout(i)?.y;
+  let row = Math.max(0, firstVisibleRow(list));
+  if (top(row) === undefined) return -1;
+  while (row > 0 && (top(row) ?? 0) > offset) row--;
+  for (let next = top(row + 1); next !== undefined && next <= offset; next = top(row + 1)) row++;
+  return row;
 }
 
 function firstVisibleRow<T>(list: FlashListRef<T> | null): number {
@@ -40,7 +61,7 @@ function offsetOf<T>(list: FlashListRef<T> | null, place: ListPlace): number {
  * A browser hides a covered page with `display: none`: the list loses its size and its scroll offset
  * (the offset of a hidden element is 0), and lays its rows out anew when shown again. This waits,
  * frame by frame, until the list is tall enough again, scrolls to the place and holds it until
- * neither the height nor the place has moved for a frame, then calls `done`. Returns a function
+ * neither the height nor the place has moved for a few frames, then calls `done`. Returns a function
  * that stops it.
  */
 export function restorePlace<T>(
@@ -51,6 +72,7 @@ export function restorePlace<T>(
   let frame = 0;
   let lastHeight = -1;
   let lastOffset = -1;
+  let still = 0;
   let handle = 0;
   const step = (): void => {
     const node = scrollNode(list);
@@ -61,9 +83,10 @@ export function restorePlace<T>(
     }
     const height = node.scrollHeight;
     const offset = offsetOf(list, place);
+    still = height === lastHeight && offset === lastOffset ? still + 1 : 0;
     if (node.clientHeight > 0 && height - node.clientHeight >= offset - 1) {
       if (Math.abs(node.scrollTop - offset) >= 1) node.scrollTop = offset;
-      else if (height === lastHeight && offset === lastOffset) {
+      else if (still >= STILL_FRAMES) {
         done();
         return;
       }

@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { FlashListRef } from '@shopify/flash-list';
-import { notePlace, restorePlace, type ListPlace } from './list-place';
+import { notePlace, restorePlace, TOP_PLACE, type ListPlace } from './list-place';
 
 type Phase = 'shown' | 'covered' | 'restoring';
 
 export interface KeptPlace {
   /** The list's own scroll handler: notes where the reader is. */
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** The list's content-size handler: rows measured anew move the row under the reader. */
+  onContentSizeChange: () => void;
   /** Whether the page is on top and back in its place: only then may the list load or refresh. */
   inPlace: () => boolean;
 }
@@ -20,7 +22,8 @@ export interface KeptPlace {
  */
 export function useKeptPlace<T>(shown: boolean, listRef: RefObject<FlashListRef<T> | null>): KeptPlace {
   const phase = useRef<Phase>(shown ? 'shown' : 'covered');
-  const place = useRef<ListPlace>(notePlace(null, 0));
+  const offset = useRef(0);
+  const place = useRef<ListPlace>(TOP_PLACE);
 
   useEffect(() => {
     if (!shown) {
@@ -34,14 +37,19 @@ export function useKeptPlace<T>(shown: boolean, listRef: RefObject<FlashListRef<
     });
   }, [shown, listRef]);
 
+  const note = useCallback(() => {
+    if (phase.current !== 'shown') return;
+    // Nothing is noted while the list cannot tell (hidden, not laid out yet): the last place stands.
+    place.current = notePlace(listRef.current, offset.current) ?? place.current;
+  }, [listRef]);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (phase.current === 'shown')
-        place.current = notePlace(listRef.current, e.nativeEvent.contentOffset.y);
+      if (phase.current === 'shown') offset.current = e.nativeEvent.contentOffset.y;
+      note();
     },
-    [listRef],
+    [note],
   );
   const inPlace = useCallback(() => phase.current === 'shown', []);
 
-  return { onScroll, inPlace };
+  return { onScroll, onContentSizeChange: note, inPlace };
 }
