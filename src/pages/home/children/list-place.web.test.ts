@@ -15,6 +15,7 @@ function shownList(rowTops: number[], size = { height: 4000, window: 700 }) {
   const list = {
     getScrollableNode: () => node,
     getFirstVisibleIndex: () => first(),
+    getWindowSize: () => ({ width: 400, height: size.window }),
     getLayout: (i: number) =>
       rowTops[i] === undefined ? undefined : { x: 0, y: rowTops[i], width: 400, height: 100 },
   };

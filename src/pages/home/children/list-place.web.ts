@@ -25,8 +25,7 @@ export const TOP_PLACE: ListPlace = { offset: 0, row: -1, intoRow: 0 };
  * tell: hidden (no height) or without rows yet.
  */
 export function notePlace<T>(list: FlashListRef<T> | null, offset: number): ListPlace | null {
-  const node = scrollNode(list);
-  if (list !== null && (node === null || node.clientHeight === 0)) return null;
+  if (list !== null && windowHeight(list) === 0) return null;
   const row = rowAt(list, offset);
   const top = row >= 0 ? list?.getLayout(row)?.y : undefined;
   return top === undefined ? { offset, row: -1, intoRow: 0 } : { offset, row, intoRow: offset - top };
@@ -42,12 +41,21 @@ function rowAt<T>(list: FlashListRef<T> | null, offset: number): number {
   return row;
 }
 
+// Before its first layout the list has neither rows nor a window to tell of, and throws.
 function firstVisibleRow<T>(list: FlashListRef<T> | null): number {
   try {
     return list?.getFirstVisibleIndex() ?? -1;
   } catch {
-    // Before its first layout the list has no rows to tell of.
     return -1;
+  }
+}
+
+/** The window's height as the list last measured it: read from the list, not from the DOM. */
+function windowHeight<T>(list: FlashListRef<T>): number {
+  try {
+    return list.getWindowSize().height;
+  } catch {
+    return 0;
   }
 }
 

@@ -9,7 +9,7 @@ export interface KeptPlace {
   /** The list's own scroll handler: notes where the reader is. */
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** The list's content-size handler: rows measured anew move the row under the reader. */
-  onContentSizeChange: () => void;
+  onContentSizeChange: (width: number, height: number) => void;
   /** Whether the page is on top and back in its place: only then may the list load or refresh. */
   inPlace: () => boolean;
 }
@@ -51,5 +51,13 @@ export function useKeptPlace<T>(shown: boolean, listRef: RefObject<FlashListRef<
   );
   const inPlace = useCallback(() => phase.current === 'shown', []);
 
-  return { onScroll, onContentSizeChange: note, inPlace };
+  // A hidden list's content measures 0 high: that is no new layout to note.
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      if (height > 0) note();
+    },
+    [note],
+  );
+
+  return { onScroll, onContentSizeChange, inPlace };
 }
