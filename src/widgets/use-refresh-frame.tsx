@@ -55,13 +55,15 @@ export function useRefreshFrame<T>(
   const childOnScroll = child.props.onScroll;
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // The owner hears of the scroll first: what it decides (a reader taking over the list) holds
+      // for the load this very scroll may start.
+      childOnScroll?.(e);
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       frame.scrolled({
         contentHeight: contentSize.height,
         viewportHeight: layoutMeasurement.height,
         offset: contentOffset.y,
       });
-      childOnScroll?.(e);
     },
     [frame, childOnScroll],
   );

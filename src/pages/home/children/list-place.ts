@@ -1,4 +1,7 @@
 import type { FlashListRef } from '@shopify/flash-list';
+import type { Restore } from './restore';
+
+export type { Restore } from './restore';
 
 /** Where the reader left the list. */
 export interface ListPlace {
@@ -13,15 +16,8 @@ export function notePlace<T>(_list: FlashListRef<T> | null, offset: number): Lis
   return { offset };
 }
 
-/**
- * Phones keep a covered page laid out and scrolled where it was: there is nothing to put back.
- * Returns a function that stops a restore still under way (none here).
- */
-export function restorePlace<T>(
-  _list: FlashListRef<T> | null,
-  _place: ListPlace,
-  done: () => void,
-): () => void {
+/** Phones keep a covered page laid out and scrolled where it was: there is nothing to put back. */
+export function restorePlace<T>(_list: FlashListRef<T> | null, _place: ListPlace, done: () => void): Restore {
   done();
-  return () => undefined;
+  return { stop: () => undefined, scrolled: () => undefined };
 }

@@ -85,6 +85,26 @@ describe('the place kept under a covering page', () => {
     expect(shown.node.scrollTop).toBe(820);
   });
 
+  it('lets go at once when the reader scrolls while the place is being put back', () => {
+    const { node, list } = shownList([0, 300, 600, 900, 1200]);
+    const place = notePlace(list, 950);
+    if (place === null) throw new Error('no place noted');
+    let ended = 0;
+    const restore = restorePlace(list, place, () => ended++);
+    jest.advanceTimersByTime(16);
+    expect(node.scrollTop).toBe(950);
+    restore.scrolled(950); // its own scroll
+    jest.advanceTimersByTime(16);
+    expect(ended).toBe(0);
+
+    node.scrollTop = 3300;
+    restore.scrolled(3300);
+    expect(ended).toBe(1);
+    jest.advanceTimersByTime(200);
+    expect(node.scrollTop).toBe(3300);
+    expect(ended).toBe(1);
+  });
+
   it('notes nothing while the list is hidden: its layout then is not what the reader saw', () => {
     const hidden = shownList([0, 300, 600], { height: 0, window: 0 });
     expect(notePlace(hidden.list, 0)).toBeNull();

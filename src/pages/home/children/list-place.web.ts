@@ -1,4 +1,7 @@
 import type { FlashListRef } from '@shopify/flash-list';
+import type { Restore } from './restore';
+
+export type { Restore } from './restore';
 
 /** Gives up after this many frames (about two seconds): the list never grew back as tall. */
 const MAX_FRAMES = 120;
@@ -69,33 +72,40 @@ function offsetOf<T>(list: FlashListRef<T> | null, place: ListPlace): number {
  * A browser hides a covered page with `display: none`: the list loses its size and its scroll offset
  * (the offset of a hidden element is 0), and lays its rows out anew when shown again. This waits,
  * frame by frame, until the list is tall enough again, scrolls to the place and holds it until
- * neither the height nor the place has moved for a few frames, then calls `done`. Returns a function
- * that stops it.
+ * neither the height nor the place has moved for a few frames, then calls `done`. A scroll to
+ * anywhere but where it put the list is the reader's (or the browser keeping the rows in view):
+ * the restore then lets go at once.
  */
-export function restorePlace<T>(
-  list: FlashListRef<T> | null,
-  place: ListPlace,
-  done: () => void,
-): () => void {
+export function restorePlace<T>(list: FlashListRef<T> | null, place: ListPlace, done: () => void): Restore {
   let frame = 0;
   let lastHeight = -1;
   let lastOffset = -1;
   let still = 0;
   let handle = 0;
+  let putAt: number | null = null;
+  let ended = false;
+  const end = (): void => {
+    if (ended) return;
+    ended = true;
+    cancelAnimationFrame(handle);
+    done();
+  };
   const step = (): void => {
     const node = scrollNode(list);
     frame++;
     if (node === null || frame > MAX_FRAMES) {
-      done();
+      end();
       return;
     }
     const height = node.scrollHeight;
     const offset = offsetOf(list, place);
     still = height === lastHeight && offset === lastOffset ? still + 1 : 0;
     if (node.clientHeight > 0 && height - node.clientHeight >= offset - 1) {
-      if (Math.abs(node.scrollTop - offset) >= 1) node.scrollTop = offset;
-      else if (still >= STILL_FRAMES) {
-        done();
+      if (Math.abs(node.scrollTop - offset) >= 1) {
+        node.scrollTop = offset;
+        putAt = node.scrollTop;
+      } else if (still >= STILL_FRAMES) {
+        end();
         return;
       }
     }
@@ -104,7 +114,15 @@ export function restorePlace<T>(
     handle = requestAnimationFrame(step);
   };
   handle = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(handle);
+  return {
+    stop: () => {
+      ended = true;
+      cancelAnimationFrame(handle);
+    },
+    scrolled: (offset) => {
+      if (putAt !== null && Math.abs(offset - putAt) >= 1) end();
+    },
+  };
 }
 
 function scrollNode<T>(list: FlashListRef<T> | null): HTMLElement | null {

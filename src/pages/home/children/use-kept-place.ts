@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { FlashListRef } from '@shopify/flash-list';
-import { notePlace, restorePlace, TOP_PLACE, type ListPlace } from './list-place';
+import { notePlace, restorePlace, TOP_PLACE, type ListPlace, type Restore } from './list-place';
 
 type Phase = 'shown' | 'covered' | 'restoring';
 
@@ -24,6 +24,7 @@ export function useKeptPlace<T>(shown: boolean, listRef: RefObject<FlashListRef<
   const phase = useRef<Phase>(shown ? 'shown' : 'covered');
   const offset = useRef(0);
   const place = useRef<ListPlace>(TOP_PLACE);
+  const restore = useRef<Restore | null>(null);
 
   useEffect(() => {
     if (!shown) {
@@ -32,9 +33,15 @@ export function useKeptPlace<T>(shown: boolean, listRef: RefObject<FlashListRef<
     }
     if (phase.current !== 'covered') return undefined;
     phase.current = 'restoring';
-    return restorePlace(listRef.current, place.current, () => {
+    const under = restorePlace(listRef.current, place.current, () => {
       phase.current = 'shown';
+      restore.current = null;
     });
+    if (phase.current === 'restoring') restore.current = under;
+    return () => {
+      under.stop();
+      restore.current = null;
+    };
   }, [shown, listRef]);
 
   const note = useCallback(() => {
@@ -44,7 +51,10 @@ export function useKeptPlace<T>(shown: boolean, listRef: RefObject<FlashListRef<
   }, [listRef]);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (phase.current === 'shown') offset.current = e.nativeEvent.contentOffset.y;
+      const y = e.nativeEvent.contentOffset.y;
+      // The reader scrolling while the place is being put back takes the list over from then on.
+      restore.current?.scrolled(y);
+      if (phase.current === 'shown') offset.current = y;
       note();
     },
     [note],
