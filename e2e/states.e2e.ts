@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { admin } from './support/admin';
 import { listCalls, resetServer } from './support/home-admin';
 import { flashCards } from './support/home-list';
+import { LIST_REPLY, holdRequests } from './support/hold-requests';
 import { renderedFrames } from './support/page-watch';
 import { clearOfMinuteTurn } from './support/minute-turn';
 
@@ -29,14 +30,15 @@ async function pullFromMessage(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-test('before the first page arrives the list area shows a spinner, not a blank page', async ({
-  page,
-  request,
-}) => {
-  await admin(request).fault({ path: 'fm-event-list', times: 1, kind: 'delay', ms: 2500 });
+test('before the first page arrives the list area shows a spinner, not a blank page', async ({ page }) => {
+  // Every first page is held until the spinner is seen: a reply held back for a fixed time could
+  // be in before a slow start draws the list at all, and one that leaves as the minute turns is
+  // asked for again.
+  const release = await holdRequests(page, LIST_REPLY);
   await page.goto('/');
   await expect(spinner(page)).toBeVisible();
   await expect(failure(page)).toHaveCount(0);
+  await release();
   await expect(flashCards(page).first()).toBeVisible();
   await expect(spinner(page)).toHaveCount(0);
 });
