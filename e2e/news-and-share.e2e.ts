@@ -1,8 +1,8 @@
 // News arriving while the list is open (the server's clock moved on, the page's minute passed), and
 // sharing a flash by a long press.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { admin } from './support/admin';
-import { flashCards, mountedCards, openHome, scrollListTo } from './support/home-list';
+import { flashCards, flashList, mountedCards, openHome, scrollListTo } from './support/home-list';
 
 /** The label of the card at the top of the list (cells are placed absolutely: not the first in the page). */
 const top = async (page: Page) => (await mountedCards(page))[0]?.label ?? '';
@@ -36,6 +36,30 @@ test('at the top: after a minute the news is merged in at the top, without a pil
   expect(looks.map((r) => (r.body as { scroller?: number }).scroller)).toEqual([0]);
 });
 
+/**
+ * Waits until the list has stopped moving and asks for nothing: rows drawn at a new place can come out
+ * shorter than estimated and bring the end within reach, and a look that falls due while the
+ * load-more it starts is under way is put off by a minute.
+ */
+async function listAtRest(page: Page, request: APIRequestContext): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify({
+          height: await flashList(page).evaluate((el) => el.scrollHeight),
+          footer: await page.getByTestId('refresh-footer').textContent(),
+          calls: (await admin(request).requests('fm-event-list')).map((r) => r.status),
+        });
+        const still = now === last && !now.includes('null') && /Pull to load/.test(now);
+        last = now;
+        return still;
+      },
+      { intervals: [200] },
+    )
+    .toBe(true);
+}
+
 test('scrolled down: a pill tells of the news; a tap goes to the top with the news merged in', async ({
   page,
   request,
@@ -43,6 +67,7 @@ test('scrolled down: a pill tells of the news; a tap goes to the top with the ne
   await openHome(page);
   const before = await top(page);
   await scrollListTo(page, { fromEnd: 400 });
+  await listAtRest(page, request);
   await admin(request).advanceClock(3 * 60_000);
   await page.clock.fastForward('01:00');
   const pill = page.getByTestId('news-pill');
