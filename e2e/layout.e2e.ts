@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { admin } from './support/admin';
 import { BUNDLE, LIST_REPLY, holdRequests } from './support/hold-requests';
+import { clearOfMinuteTurn } from './support/minute-turn';
 
 const CARD = /^\d\d:\d\d, /;
 const BRAND = 'rgb(139, 69, 19)';
@@ -126,6 +127,8 @@ test.describe('the first requests', () => {
     request,
   }) => {
     const server = admin(request);
+    // Each launch counts its first pages: none may straddle the turn of a minute.
+    await clearOfMinuteTurn();
     await page.goto('/');
     await expect(cards(page).first()).toBeVisible();
     expect((await server.requests('get-user-token')).length).toBe(1);
@@ -142,6 +145,7 @@ test.describe('the first requests', () => {
     expect(order.token).toBeLessThan(order.bundle!);
 
     await server.clearRequests();
+    await clearOfMinuteTurn();
     await page.reload();
     await expect(cards(page).first()).toBeVisible();
     expect((await server.requests('get-user-token')).length).toBe(0);
