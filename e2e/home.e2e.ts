@@ -4,6 +4,7 @@ import { advanceClock, failLists, listCalls, resetServer, stageList } from './su
 import { clearOfMinuteTurn } from './support/minute-turn';
 import { wireFlash } from './support/home-list';
 import { renderedFrames } from './support/page-watch';
+import { untilSteady } from './support/until-steady';
 
 const BANNER = /财经快讯陪伴您每一天$/;
 /** A flash card reads "time, headline, text". */
@@ -22,15 +23,7 @@ async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
   // The list measures its first rows after they appear: wait until they stand still.
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await cards(page).first().boundingBox());
-      const still = now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
+  await untilSteady(() => cards(page).first().boundingBox());
 }
 
 /** Mouse down on the list, 20-pixel moves downwards, mouse up. */

@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { listCalls, resetServer } from './support/home-admin';
 import { flashCards, flashList, openHome } from './support/home-list';
+import { untilSteady } from './support/until-steady';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -37,19 +38,7 @@ async function place(page: Page): Promise<Place> {
 
 /** The place once two readings agree: the list lays rows out for a while after every move. */
 async function settledPlace(page: Page): Promise<Place> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const now = JSON.stringify(await place(page));
-        const still = now === last;
-        last = now;
-        return still;
-      },
-      { intervals: [150] },
-    )
-    .toBe(true);
-  return JSON.parse(last) as Place;
+  return untilSteady(() => place(page), { intervals: [150] });
 }
 
 const split = (card: string) => {

@@ -3,6 +3,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { admin } from './support/admin';
 import { flashCards, flashList, mountedCards, openHome, scrollListTo } from './support/home-list';
+import { listCalls } from './support/home-admin';
+import { untilSteady } from './support/until-steady';
 
 /** The label of the card at the top of the list (cells are placed absolutely: not the first in the page). */
 const top = async (page: Page) => (await mountedCards(page))[0]?.label ?? '';
@@ -42,22 +44,14 @@ test('at the top: after a minute the news is merged in at the top, without a pil
  * load-more it starts is under way is put off by a minute.
  */
 async function listAtRest(page: Page, request: APIRequestContext): Promise<void> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const now = JSON.stringify({
-          height: await flashList(page).evaluate((el) => el.scrollHeight),
-          footer: await page.getByTestId('refresh-footer').textContent(),
-          calls: (await admin(request).requests('fm-event-list')).map((r) => r.status),
-        });
-        const still = now === last && !now.includes('null') && /Pull to load/.test(now);
-        last = now;
-        return still;
-      },
-      { intervals: [200] },
-    )
-    .toBe(true);
+  await untilSteady(
+    async () => ({
+      height: await flashList(page).evaluate((el) => el.scrollHeight),
+      footer: await page.getByTestId('refresh-footer').textContent(),
+      answered: (await listCalls(request)).map((r) => r.status !== null),
+    }),
+    { intervals: [200], ready: (v) => !v.answered.includes(false) && /Pull to load/.test(v.footer ?? '') },
+  );
 }
 
 test('scrolled down: a pill tells of the news; a tap goes to the top with the news merged in', async ({

@@ -5,6 +5,7 @@ import { splitTitle } from '../../core/model/flash-model';
 import { accessTokenAt } from '../../server/access-token';
 import type { Admin, ApiPath, LoggedRequest } from './admin';
 import { renderedFrames } from './page-watch';
+import { untilSteady } from './until-steady';
 
 /** A flash card reads "time, headline, text" (no headline: "time, text"). */
 export const CARD_LABEL = /^\d\d:\d\d(, |$)/;
@@ -74,20 +75,15 @@ export async function mountedCards(page: Page): Promise<{ y: number; label: stri
  * `scroll: false` it is read where it stands (already at its end).
  */
 export async function bottomCard(page: Page, options: { scroll?: boolean } = {}): Promise<string> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        if (options.scroll !== false) await scrollListTo(page, { fromEnd: 80 });
-        const now = JSON.stringify((await mountedCards(page)).at(-1) ?? null);
-        const still = now === last;
-        last = now;
-        return still;
-      },
-      { intervals: [100] },
-    )
-    .toBe(true);
-  return (JSON.parse(last) as { label: string }).label;
+  const bottom = await untilSteady(
+    async () => {
+      if (options.scroll !== false) await scrollListTo(page, { fromEnd: 80 });
+      return (await mountedCards(page)).at(-1) ?? null;
+    },
+    { intervals: [100] },
+  );
+  if (bottom === null) throw new Error('the list shows no card');
+  return bottom.label;
 }
 
 /** The cards on screen, top first, once two readings agree (the list settles after each scroll). */

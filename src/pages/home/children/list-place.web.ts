@@ -30,18 +30,23 @@ export const TOP_PLACE: ListPlace = { offset: 0, row: -1, intoRow: 0 };
 export function notePlace<T>(list: FlashListRef<T> | null, offset: number): ListPlace | null {
   if (list !== null && windowHeight(list) === 0) return null;
   const row = rowAt(list, offset);
-  const top = row >= 0 ? list?.getLayout(row)?.y : undefined;
+  const top = rowTop(list, row);
   return top === undefined ? { offset, row: -1, intoRow: 0 } : { offset, row, intoRow: offset - top };
 }
 
 /** The last row that starts at or above `offset`, found from the list's first visible row. */
 function rowAt<T>(list: FlashListRef<T> | null, offset: number): number {
-  const top = (i: number) => list?.getLayout(i)?.y;
+  const top = (i: number) => rowTop(list, i);
   let row = Math.max(0, firstVisibleRow(list));
   if (top(row) === undefined) return -1;
   while (row > 0 && (top(row) ?? 0) > offset) row--;
   for (let next = top(row + 1); next !== undefined && next <= offset; next = top(row + 1)) row++;
   return row;
+}
+
+/** Where row `row` starts, as the list last laid it out; undefined for no row or one not laid out. */
+function rowTop<T>(list: FlashListRef<T> | null, row: number): number | undefined {
+  return row >= 0 ? list?.getLayout(row)?.y : undefined;
 }
 
 // Before its first layout the list has neither rows nor a window to tell of, and throws.
@@ -64,7 +69,7 @@ function windowHeight<T>(list: FlashListRef<T>): number {
 
 /** The offset that shows the place now, from the row's current layout. */
 function offsetOf<T>(list: FlashListRef<T> | null, place: ListPlace): number {
-  const top = place.row >= 0 ? list?.getLayout(place.row)?.y : undefined;
+  const top = rowTop(list, place.row);
   return top === undefined ? place.offset : Math.max(0, top + place.intoRow);
 }
 
