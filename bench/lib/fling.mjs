@@ -127,7 +127,17 @@ async function oneRun(browser, server, { target, cpuRate, speed, log, sampleBlan
   try {
     const loadStart = Date.now();
     await page.goto(`${server.url}/`);
-    await page.waitForFunction(() => window.__bench.lcp.some((e) => e.inList), null, { timeout: 15_000 });
+    // Wait for a card, not for a paint entry in the list: when the start shell has already painted a
+    // larger text, the browser reports no new largest paint for the list's first card.
+    await page
+      .waitForFunction(
+        () => document.querySelector('[data-testid="flash-list"] [role="button"][aria-label]') !== null,
+        null,
+        { timeout: 15_000 },
+      )
+      .catch((e) => {
+        throw new Error(`no card in the list after 15 s (${replies} list replies): ${e.message}`);
+      });
     let stuck = 0;
     while (loaded < target) {
       const before = replies;
