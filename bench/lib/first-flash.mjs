@@ -1,5 +1,6 @@
 // P1: start (navigation) to the first flash painted, app beside the hand-written page, first launch
-// (empty storage) and second launch (the stored token, a new context), 50 ms added per request.
+// (empty storage) and second launch (the stored token and kept stream, a new context), 50 ms added
+// per request.
 import { addLatency, openPhonePage } from './browser.mjs';
 import { installProbe, readProbe } from './page-probe.mjs';
 import { median, ratio } from './stats.mjs';
@@ -33,7 +34,12 @@ async function launch(browser, server, side, storageState, latencyMs) {
           const b = window.__bench;
           if (!b || !b.lcp.some((e) => e.inList)) return false;
           if (minimal && !b.element.some((e) => e.id === 'first-flash')) return false;
-          return localStorage.getItem('usrToken') !== null;
+          // The app keeps a copy of the stream once its first page is drawn: the second launch is
+          // given the storage a reader's next launch finds, not whatever a race left in it.
+          return (
+            localStorage.getItem('usrToken') !== null &&
+            (minimal || localStorage.getItem('keptStream') !== null)
+          );
         },
         side === 'minimal',
         { timeout: WAIT_MS, polling: 50 },
