@@ -20,6 +20,26 @@ async function lastSeq(server) {
   return all.length > 0 ? all[all.length - 1].seq : 0;
 }
 
+/**
+ * Runs inside the page: what the launch has not done yet (with `settled`: whether it has done all).
+ * A flash is painted once the page's flash text has an element timing entry, or a largest paint lies
+ * in the list (the browser reports a new largest paint only for a larger element, so the list's first
+ * card need not give one when the start shell painted first). The app keeps a copy of the stream once
+ * its first page is drawn: waiting for it gives the second launch the storage a reader's next launch
+ * finds, not whatever a race left.
+ */
+function missingOnPage({ minimal, ids, settled }) {
+  const b = window.__bench;
+  const missing = [];
+  const painted = minimal
+    ? b?.element.some((e) => e.id === 'first-flash')
+    : b?.element.some((e) => ids.includes(e.id)) || b?.lcp.some((e) => e.inList);
+  if (!painted) missing.push('no flash painted');
+  if (localStorage.getItem('usrToken') === null) missing.push('no user token stored');
+  if (!minimal && localStorage.getItem('keptStream') === null) missing.push('no kept copy of the stream');
+  return settled ? missing.length === 0 : missing;
+}
+
 /** One cold launch of one side; resolves with its figures (firstFlash null when it never painted). */
 async function launch(browser, server, side, storageState, latencyMs) {
   const since = await lastSeq(server);
@@ -28,24 +48,16 @@ async function launch(browser, server, side, storageState, latencyMs) {
     await addLatency(cdp, latencyMs);
     await page.goto(`${server.url}/`, { waitUntil: 'commit' });
     let failure = null;
+    const wanted = { minimal: side === 'minimal', ids: FLASH_IDS };
     try {
       await page.waitForFunction(
-        (minimal) => {
-          const b = window.__bench;
-          if (!b || !b.lcp.some((e) => e.inList)) return false;
-          if (minimal && !b.element.some((e) => e.id === 'first-flash')) return false;
-          // The app keeps a copy of the stream once its first page is drawn: the second launch is
-          // given the storage a reader's next launch finds, not whatever a race left in it.
-          return (
-            localStorage.getItem('usrToken') !== null &&
-            (minimal || localStorage.getItem('keptStream') !== null)
-          );
-        },
-        side === 'minimal',
+        missingOnPage,
+        { ...wanted, settled: true },
         { timeout: WAIT_MS, polling: 50 },
       );
     } catch {
-      failure = `no flash painted within ${WAIT_MS / 1000} s`;
+      const missing = await page.evaluate(missingOnPage, { ...wanted, settled: false });
+      failure = `${missing.join(', ') || 'nothing missing'} after ${WAIT_MS / 1000} s`;
       const toast = await page
         .locator('[data-testid="toast"]')
         .first()
