@@ -163,12 +163,16 @@ if (wantBrowser && webRoot) {
         results.meta.bundle === ownName
       ) {
         log('P1: one more first launch under the profiler (not counted)');
-        results.bootProfile = await profileBoot({
-          browser,
-          server: app,
-          bundles: appModules(appOut),
-          latencyMs,
-        });
+        try {
+          results.bootProfile = await profileBoot({
+            browser,
+            server: app,
+            bundles: appModules(appOut),
+            latencyMs,
+          });
+        } catch (e) {
+          note(`the profiled launch failed: ${e.message.split('\n')[0]}`);
+        }
       }
     }
     if (only.has('P4')) {

@@ -2,7 +2,8 @@
 // first launch under the V8 sampling profiler (not counted in P1), samples attributed by bundle line
 // (one module per line) to the packages of the source map.
 import { addLatency, openPhonePage } from './browser.mjs';
-import { installProbe } from './page-probe.mjs';
+import { FLASH_IDS } from './first-flash.mjs';
+import { flashPaintedAt, installProbe } from './page-probe.mjs';
 
 /**
  * @param {{ browser: any, server: { url: string }, bundles: Array<{ name: string, modules: any[] }>,
@@ -16,12 +17,9 @@ export async function profileBoot({ browser, server, bundles, latencyMs = 50 }) 
     await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
     await cdp.send('Profiler.start');
     await page.goto(`${server.url}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__bench.lcp.some((e) => e.inList), null, {
-      timeout: 15_000,
-      polling: 50,
-    });
+    await page.waitForFunction(flashPaintedAt, FLASH_IDS, { timeout: 15_000, polling: 50 });
     const { profile } = await cdp.send('Profiler.stop');
-    const paintedAt = await page.evaluate(() => window.__bench.lcp.find((e) => e.inList).time);
+    const paintedAt = await page.evaluate(flashPaintedAt, FLASH_IDS);
 
     const byName = new Map(bundles.map((b) => [b.name, b.modules]));
     const nodes = new Map(profile.nodes.map((n) => [n.id, n]));

@@ -8,7 +8,7 @@ import { median, ratio } from './stats.mjs';
 const API = '/provider/api/v1/';
 const WAIT_MS = 15_000;
 /** `elementtiming` values that mark flash text: the minimal page's, and the one the app may add. */
-const FLASH_IDS = ['first-flash', 'flash-text'];
+export const FLASH_IDS = ['first-flash', 'flash-text'];
 
 function apiTiming(resources, name) {
   const r = resources.find((x) => x.name.includes(API + name));

@@ -59,3 +59,17 @@ export function readProbe(page) {
     };
   });
 }
+
+/**
+ * Runs inside the page: when the first flash was painted, or null while none is. Element timing of
+ * flash text where the page marks it (`ids`), else the first largest paint inside the list: the
+ * browser reports a new largest paint only for a larger element, so the list gives none when a
+ * start shell outside it painted a larger text first.
+ */
+export function flashPaintedAt(ids) {
+  const b = window.__bench;
+  if (!b) return null;
+  const marked = b.element.filter((e) => ids.includes(e.id)).map((e) => e.time);
+  if (marked.length > 0) return Math.min(...marked);
+  return b.lcp.find((e) => e.inList)?.time ?? null;
+}
