@@ -22,18 +22,13 @@ async function lastSeq(server) {
 
 /**
  * Runs inside the page: what the launch has not done yet (with `settled`: whether it has done all).
- * A flash is painted once the page's flash text has an element timing entry, or a largest paint lies
- * in the list (the browser reports a new largest paint only for a larger element, so the list's first
- * card need not give one when the start shell painted first). The app keeps a copy of the stream once
- * its first page is drawn: waiting for it gives the second launch the storage a reader's next launch
- * finds, not whatever a race left.
+ * The app keeps a copy of the stream once its first page is drawn: waiting for it gives the second
+ * launch the storage a reader's next launch finds, not whatever a race left.
  */
 function missingOnPage({ minimal, ids, settled }) {
   const b = window.__bench;
   const missing = [];
-  const painted = minimal
-    ? b?.element.some((e) => e.id === 'first-flash')
-    : b?.element.some((e) => ids.includes(e.id)) || b?.lcp.some((e) => e.inList);
+  const painted = minimal ? b?.element.some((e) => e.id === 'first-flash') : b?.paintedAt(ids) != null;
   if (!painted) missing.push('no flash painted');
   if (localStorage.getItem('usrToken') === null) missing.push('no user token stored');
   if (!minimal && localStorage.getItem('keptStream') === null) missing.push('no kept copy of the stream');

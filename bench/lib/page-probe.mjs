@@ -7,6 +7,18 @@
 export function installProbe() {
   const rec = { lcp: [], element: [], longtasks: [], marks: {} };
   Object.defineProperty(window, '__bench', { value: rec, enumerable: false });
+  // When the first flash was painted, or null while none is: element timing of flash text where the
+  // page marks it (`ids`), else the first largest paint inside the list. The browser reports a new
+  // largest paint only for a larger element, so the list gives none when a start shell outside it
+  // painted a larger text first. Not enumerable: the record is read out as data.
+  Object.defineProperty(rec, 'paintedAt', {
+    enumerable: false,
+    value: (ids) => {
+      const marked = rec.element.filter((e) => ids.includes(e.id)).map((e) => e.time);
+      if (marked.length > 0) return Math.min(...marked);
+      return rec.lcp.find((e) => e.inList)?.time ?? null;
+    },
+  });
   // Flash content: inside the list, outside the list's own pull and load indicators.
   const inList = (el) =>
     Boolean(
@@ -60,16 +72,7 @@ export function readProbe(page) {
   });
 }
 
-/**
- * Runs inside the page: when the first flash was painted, or null while none is. Element timing of
- * flash text where the page marks it (`ids`), else the first largest paint inside the list: the
- * browser reports a new largest paint only for a larger element, so the list gives none when a
- * start shell outside it painted a larger text first.
- */
+/** Runs inside the page: when the first flash was painted (see `paintedAt` above), or null. */
 export function flashPaintedAt(ids) {
-  const b = window.__bench;
-  if (!b) return null;
-  const marked = b.element.filter((e) => ids.includes(e.id)).map((e) => e.time);
-  if (marked.length > 0) return Math.min(...marked);
-  return b.lcp.find((e) => e.inList)?.time ?? null;
+  return window.__bench?.paintedAt(ids) ?? null;
 }
