@@ -274,6 +274,8 @@ test('a tap expands a cut text and another collapses it', async ({ page, request
   // Far more than three lines hold, less than a page of the expanded card.
   const body = Array.from({ length: 30 }, (_, i) => `第${i + 1}条：沪指午后震荡走高，成交额放大。`).join('');
   const now = Date.now();
+  // The staged reply serves one first page: a start that straddles a minute's turn asks twice.
+  await clearOfMinuteTurn();
   await stageList(request, [
     {
       day: '12月20日 星期日',
@@ -322,6 +324,8 @@ test('a picture is 312 × 175.5 on a 360 screen and opens the gallery at 1/n; a 
 }) => {
   const now = Date.now();
   const pictures = [1, 2, 3].map((n) => `${baseURL}/sample/img/${n}.png`);
+  // The staged reply serves one first page: a start that straddles a minute's turn asks twice.
+  await clearOfMinuteTurn();
   await stageList(request, [
     {
       day: '12月20日 星期日',
@@ -357,6 +361,8 @@ test('the day banner stays pinned at the top of the list while its day scrolls',
   // One day of more flashes than two scrolls pass, so the same banner is pinned all the way.
   const now = Date.now();
   const day = '12月20日 星期日';
+  // The staged reply serves one first page: a start that straddles a minute's turn asks twice.
+  await clearOfMinuteTurn();
   await stageList(request, [
     {
       day,
@@ -369,8 +375,7 @@ test('the day banner stays pinned at the top of the list while its day scrolls',
   const listTop = (await list(page).boundingBox())?.y ?? 0;
   for (const dy of [300, 300]) {
     await scrollListBy(page, dy);
-    await page.waitForTimeout(150);
-    const pinned = await pinnedBanner(page).boundingBox();
+    const pinned = await untilSteady(() => pinnedBanner(page).boundingBox());
     expect(pinned, 'a banner is pinned').not.toBeNull();
     await expect(pinnedBanner(page)).toHaveText(`${day}财经快讯陪伴您每一天`);
     // 5 of white band above the text.
