@@ -4,7 +4,8 @@
 //
 // - the static shell (src/platform/web-shell.ts): painted by the HTML at once, replaced by the app;
 // - the boot script (src/platform/boot-script.ts), inline in <head>: the first requests leave
-//   before the bundle has arrived. It is built from the core's own modules with the same compiled-in
+//   before the bundle has arrived, and the bundles (preloaded, no longer run by their own tags) run
+//   once the shell shows the first page. It is built from the core's own modules with the same compiled-in
 //   configuration as the export: the environment's EXPO_PUBLIC_* values and the project's .env files,
 //   read as Expo reads them. Running the step again on the same folder changes nothing.
 import { build } from 'esbuild';
@@ -65,8 +66,12 @@ export async function shell() {
   return mod.webShell();
 }
 
-/** index.html with the start path written in (an earlier one replaced). */
-export function withStartPath(html, { css, markup, boot }) {
+/**
+ * index.html with the start path written in (an earlier one replaced). The bundles' script tags
+ * become preloads marked with `bundleAttribute`: the boot script runs them once the shell has
+ * painted the first page (src/platform/bundle-start.ts).
+ */
+export function withStartPath(html, { css, markup, boot, bundleAttribute }) {
   const clean = html
     .replace(new RegExp(`<style id="${MARK}">[\\s\\S]*?</style>\\n?`), '')
     .replace(new RegExp(`<script id="${MARK}">[\\s\\S]*?</script>\\n?`), '')
@@ -75,6 +80,10 @@ export function withStartPath(html, { css, markup, boot }) {
     throw new Error('index.html has no <div id="root"></div> or </head>');
   }
   return clean
+    .replace(
+      /<script src="([^"]+)" defer><\/script>/g,
+      (_, src) => `<link rel="preload" as="script" href="${src}" ${bundleAttribute}>`,
+    )
     .replace('</head>', `<style id="${MARK}">${css}</style>\n<script id="${MARK}">${boot}</script>\n</head>`)
     .replace('<div id="root"></div>', `<div id="root">${markup}</div><!--root-->`);
 }
@@ -83,8 +92,8 @@ async function main() {
   const outDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
   const index = path.join(outDir, 'index.html');
   if (!existsSync(index)) throw new Error(`${index} is missing: run expo export first`);
-  const [{ css, html: markup }, boot] = await Promise.all([shell(), bootScript()]);
-  writeFileSync(index, withStartPath(readFileSync(index, 'utf8'), { css, markup, boot }));
+  const [{ css, html: markup, bundleAttribute }, boot] = await Promise.all([shell(), bootScript()]);
+  writeFileSync(index, withStartPath(readFileSync(index, 'utf8'), { css, markup, boot, bundleAttribute }));
   console.log(
     `start path written into ${path.relative(process.cwd(), index) || index} (boot script ${boot.length} B)`,
   );

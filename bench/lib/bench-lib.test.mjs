@@ -165,7 +165,12 @@ const EXPORTED = [
 ].join('\n');
 
 describe('the start path in index.html', () => {
-  const parts = { css: 'body{margin:0}', markup: '<div id="orvane-shell"></div>', boot: 'boot()' };
+  const parts = {
+    css: 'body{margin:0}',
+    markup: '<div id="orvane-shell"></div>',
+    boot: 'boot()',
+    bundleAttribute: 'data-b',
+  };
 
   it('puts the shell in the root, the style and boot script in the head, and can run twice', () => {
     const once = withStartPath(EXPORTED, parts);
@@ -174,8 +179,12 @@ describe('the start path in index.html', () => {
     assert.match(head, /<style id="orvane-start-path">body\{margin:0\}<\/style>/);
     assert.ok(head.includes('<script id="orvane-start-path">boot()</script>'));
     assert.match(once, /<div id="root"><div id="orvane-shell"><\/div><\/div><!--root-->/);
-    // The boot script runs before the bundle, which stays as it was.
+    // The bundle is only preloaded: the boot script, before it, runs it.
     assert.ok(once.indexOf('boot()') < once.indexOf('entry-1.js'));
+    assert.ok(
+      once.includes('<link rel="preload" as="script" href="/_expo/static/js/web/entry-1.js" data-b>'),
+    );
+    assert.ok(!once.includes('<script src='));
   });
 
   it('refuses a page it does not know', () => {
@@ -190,16 +199,18 @@ describe('firstLoad', () => {
       mkdirSync(dir, { recursive: true });
       writeFileSync(
         path.join(dir, 'index.html'),
-        '<head><script id="x">boot()</script></head><script src="/_expo/static/js/web/entry-1.js" defer></script>',
+        '<head><script id="x">boot()</script></head><script src="/_expo/static/js/web/entry-1.js" defer></script>' +
+          '<link rel="preload" as="script" href="/_expo/static/js/web/common-3.js" data-b>',
       );
       const bundles = [
+        { name: 'common-3.js', code: 'c'.repeat(300) },
         { name: 'entry-1.js', code: 'a'.repeat(1000) },
         { name: 'gallery-2.js', code: 'b'.repeat(5000) },
       ];
       const r = firstLoad(dir, bundles);
-      assert.deepEqual(r.bundles, ['entry-1.js']);
+      assert.deepEqual(r.bundles, ['common-3.js', 'entry-1.js']);
       assert.equal(r.inlineBytes, 'boot()'.length);
-      assert.equal(r.raw, 'boot()\n'.length + 1000);
+      assert.equal(r.raw, 'boot()\n'.length + 300 + '\n'.length + 1000);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -96,7 +96,12 @@ function ownerTable(modules, limit) {
  */
 export function firstLoad(outDir, bundles) {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const named = new Set([...html.matchAll(/<script[^>]*\ssrc="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]));
+  // Named by a script tag, or by a preload link that the boot script turns into one.
+  const named = new Set(
+    [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\sas="script"[^>]*\shref)="[^"]*\/([^"/]+\.js)"/g)].map(
+      (m) => m[1],
+    ),
+  );
   const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
   const loaded = bundles.filter((b) => named.has(b.name));
   return {

@@ -70,8 +70,9 @@ async function launch(browser, server, side, storageState, latencyMs) {
     const lcpInList = failure === null ? (probe.lcp.find((e) => e.inList) ?? null) : null;
     const elementTimes = probe.element.filter((e) => FLASH_IDS.includes(e.id)).map((e) => e.time);
     const elementTiming = failure === null && elementTimes.length > 0 ? Math.min(...elementTimes) : null;
+    // Scripts fetched by their tags, or by the preloads the app's boot script runs them from.
     const script = probe.resources
-      .filter((r) => r.type === 'script')
+      .filter((r) => r.type === 'script' || (r.type === 'link' && r.name.endsWith('.js')))
       .reduce((a, r) => (a === null || r.end > a.end ? r : a), null);
     return {
       failure,

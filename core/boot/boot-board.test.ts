@@ -50,8 +50,17 @@ function startBoot(apiBase: string, launch: Launch) {
     ports: { now: () => T0 },
   });
   const { board, finish } = boot.board.createBootBoard();
-  boot.boot.startBootRequests(boot.registry.platform(), board, finish);
-  return { board, world };
+  // How the boot script's own first page ended: the page starts the app's bundles on it.
+  const ended = new Promise<'page' | 'failed'>((resolve) =>
+    boot.boot.startBootRequests(
+      boot.registry.platform(),
+      board,
+      finish,
+      () => resolve('page'),
+      () => resolve('failed'),
+    ),
+  );
+  return { board, world, ended };
 }
 
 /** The app's copy: its first page, through the adopting transport. Resolves with what it saw. */
@@ -148,6 +157,24 @@ describe('the app takes over the requests the boot script sent', () => {
     // The app stores the token it adopted; the boot script stores nothing.
     if (launch.storedToken === undefined) expect(app.world.storedEntry()).toContain('tok-1');
     expect(app.world.toasts()).toEqual([]);
+  });
+
+  it.each<[string, (path: string) => 'ok' | 'reset' | 500, 'page' | 'failed']>([
+    ['a first page', () => 'ok', 'page'],
+    ['a reset first page', (path) => (path.endsWith('fm-event-list') ? 'reset' : 'ok'), 'failed'],
+    ['a failed token exchange', (path) => (path.endsWith('get-user-token') ? 500 : 'ok'), 'failed'],
+  ])('the boot script hears how its own request ended: %s', async (_name, reply, ended) => {
+    server.handle((req, res) => {
+      const how = reply(req.path);
+      if (how === 'reset') res.socket?.resetAndDestroy();
+      else if (how === 500) sendJson(res, 500, { message: 'down' });
+      else if (req.path.endsWith('get-user-token'))
+        sendJson(res, 200, { success: true, data: 'tok-1', message: '' });
+      else sendJson(res, 200, { success: true, data: [], message: '' });
+    });
+    const boot = startBoot(server.apiBase, {});
+    worlds.push(boot.world);
+    expect(await boot.ended).toBe(ended);
   });
 
   it("a boot request that has failed already is the app's failure: told once, not sent again", async () => {

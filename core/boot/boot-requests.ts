@@ -13,13 +13,15 @@ import { recordingTransport, type BootBoard } from './boot-board';
 
 /**
  * Sends the first page (after the exchange if needed); `finish` runs once nothing more will be
- * posted, `onFirstPage` with the days of a good reply, decoded as the app decodes them.
+ * posted, `onFirstPage` with the days of a good reply, decoded as the app decodes them, and
+ * `onFailed` when there will be none.
  */
 export function startBootRequests(
   ports: PlatformPorts,
   board: BootBoard,
   finish: () => void,
   onFirstPage: (days: FlashModel[]) => void = () => undefined,
+  onFailed: () => void = () => undefined,
 ): void {
   const firstPage = new FlashPaging().requestFirstPage().parameters;
   installPlatform({
@@ -36,6 +38,9 @@ export function startBootRequests(
       onFirstPage(days);
     },
     firstPage,
-    finish,
+    () => {
+      finish();
+      onFailed();
+    },
   );
 }

@@ -2,7 +2,8 @@
 // the first requests leave while the app's bundle is still loading. It runs the core's own request
 // code with the app's web config, so what it sends is what the app would send; the app takes the
 // replies over from the board (src/platform/transport.web.ts), and it paints the list's first frame
-// into the static shell (shell-boot.ts). Nothing of React enters it.
+// into the static shell (shell-boot.ts) before it lets the app's bundles run (bundle-start.ts).
+// Nothing of React enters it.
 import appJson from '../../app.json';
 import { BOOT_BOARD_KEY, createBootBoard } from '@core/boot/boot-board';
 import { startBootRequests } from '@core/boot/boot-requests';
@@ -10,7 +11,10 @@ import { appConfig } from '@core/config/app-config';
 import { webPackageInfo } from '@core/config/web-package-info';
 import type { KeyValuePersistence } from '@core/ports/ports';
 import { createXhrTransport } from '@core/ports/xhr-transport';
+import type { FlashModel } from '@core/model';
+import { createBundleStart } from './bundle-start';
 import { paintShell, readKeptDays } from './shell-boot';
+import { FLASH_TEXT_MARK } from './shell-names';
 
 /** What AsyncStorage's web backend keeps: one localStorage item per key. */
 const localStore: KeyValuePersistence = {
@@ -25,11 +29,19 @@ const localStore: KeyValuePersistence = {
   write: (key, encoded) => Promise.resolve(window.localStorage.setItem(key, encoded)),
 };
 
+// First of all: whatever happens below, the app's bundles run.
+const bundles = createBundleStart();
+
+/** Paints the days into the shell; the bundles run once the first flash is on the screen. */
+function paintThenStart(days: readonly FlashModel[]): void {
+  paintShell(days, (cards) => (cards > 0 ? bundles.afterPaintOf(FLASH_TEXT_MARK) : bundles.now()));
+}
+
 /** Reads and paints the kept copy; null when there is none (or storage is refused). */
 function keptDays(): readonly unknown[] | null {
   try {
     const days = readKeptDays(window.localStorage, Date.now());
-    if (days !== null) paintShell(days);
+    if (days !== null) paintThenStart(days);
     return days;
   } catch {
     return null;
@@ -42,6 +54,7 @@ try {
   // The app asks for the first page early only when it opens on the home list.
   if (window.location.pathname !== '/') {
     finish();
+    bundles.now();
   } else {
     startBootRequests(
       {
@@ -64,10 +77,12 @@ try {
       board,
       finish,
       // Drawn at once when the device keeps a copy; else the first page, once it is in.
-      keptDays() === null ? paintShell : undefined,
+      keptDays() === null ? paintThenStart : undefined,
+      bundles.now,
     );
   }
 } catch {
   // Storage refused, say: the app sends its own requests.
   finish();
+  bundles.now();
 }

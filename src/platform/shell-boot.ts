@@ -18,15 +18,29 @@ export function readKeptDays(storage: Storage, nowMs: number): FlashModel[] | nu
   return keptStreamIn(entries, nowMs)?.days ?? null;
 }
 
-/** Paints the days into the shell once the page is parsed, unless the app has started or it did so. */
-export function paintShell(days: readonly FlashModel[]): void {
-  const paint = () => {
+/**
+ * Paints the days into the shell once the page is parsed, unless the app has started or it did so;
+ * `then` runs after that with the number of cards drawn (0 when it drew none, or failed).
+ */
+export function paintShell(
+  days: readonly FlashModel[],
+  then: (cards: number) => void = () => undefined,
+): void {
+  const draw = (): number => {
     const shell = document.getElementById(SHELL_ID);
-    if (shell === null || shell.hasAttribute(APP_STARTED_ATTRIBUTE)) return;
-    if (shell.classList.contains(SHELL_CLASS.drawn)) return;
+    if (shell === null || shell.hasAttribute(APP_STARTED_ATTRIBUTE)) return 0;
+    if (shell.classList.contains(SHELL_CLASS.drawn)) return 0;
     // The app's screen is the window, or on a wide one its phone-width column.
     const view = { width: Math.min(window.innerWidth, column.maxWidth), height: window.innerHeight };
-    drawShellFirstPage(shell, days, view, { body: fontSize.body, banner: fontSize.listItem });
+    return drawShellFirstPage(shell, days, view, { body: fontSize.body, banner: fontSize.listItem });
+  };
+  const paint = () => {
+    let cards = 0;
+    try {
+      cards = draw();
+    } finally {
+      then(cards);
+    }
   };
   // 'interactive' comes before the deferred bundle runs.
   if (document.readyState !== 'loading') paint();

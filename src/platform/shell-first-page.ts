@@ -7,7 +7,7 @@ import { bannerText, cardPictureHeight, cardText, hasHeadline } from '@core/mode
 import type { Event, FlashModel } from '@core/model/flash-model';
 import { FlashPaging } from '@core/paging/flash-paging';
 import { RelativeDateFormat } from '@core/shared/relative-date-format';
-import { SHELL_CLASS } from './shell-names';
+import { FLASH_TEXT_MARK, SHELL_CLASS } from './shell-names';
 
 /** The font sizes the texts are bounded by: the card's body and the banner's. */
 export interface ShellFonts {
@@ -71,7 +71,7 @@ export function drawShellFirstPage(
   if (cards === 0) return 0;
   for (const el of drawn) rows.appendChild(el);
   // The bench and the browser's element timing know the first flash's text by this mark.
-  rows.querySelector(`.${SHELL_CLASS.card} > div`)?.setAttribute('elementtiming', 'flash-text');
+  rows.querySelector(`.${SHELL_CLASS.card} > div`)?.setAttribute('elementtiming', FLASH_TEXT_MARK);
   list.replaceChildren(rows);
   shell.classList.add(SHELL_CLASS.drawn);
   // Only what the window shows: the rows below its bottom go again (read in one layout).

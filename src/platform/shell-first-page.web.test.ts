@@ -172,15 +172,18 @@ describe('the kept copy, read synchronously from the page storage', () => {
     expect(readKeptDays(window.localStorage, NOW + KEPT_MAX_AGE_MS + 1)).toBeNull();
   });
 
-  test('painted into the shell at once, but never once the app has started', async () => {
+  test('painted into the shell at once, but never once the app has started; the caller hears how many cards', async () => {
     await keep(wire);
     const shell = page();
-    paintShell(readKeptDays(window.localStorage, NOW)!);
+    const drawn = jest.fn();
+    paintShell(readKeptDays(window.localStorage, NOW)!, drawn);
     expect(shell.querySelectorAll('.c')).toHaveLength(1);
     const late = page();
     late.setAttribute(APP_STARTED_ATTRIBUTE, '');
-    paintShell(readKeptDays(window.localStorage, NOW)!);
+    paintShell(readKeptDays(window.localStorage, NOW)!, drawn);
     expect(late.querySelectorAll('.c')).toHaveLength(0);
+    // The bundles wait for a drawn card's paint, and for nothing when none was drawn.
+    expect(drawn.mock.calls).toEqual([[1], [0]]);
   });
 });
 

@@ -15,3 +15,6 @@ export const SHELL_CLASS = {
   text: 't',
   picture: 'p',
 } as const;
+
+/** The `elementtiming` mark of the first flash's text in the shell: the browser reports its paint. */
+export const FLASH_TEXT_MARK = 'flash-text';

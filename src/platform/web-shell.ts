@@ -4,6 +4,7 @@
 // (shell-hand-over.web.ts). Built into index.html by scripts/web-start-path.mjs; plain TypeScript,
 // so that it can run at build time under Node.
 import { AppTheme } from '@/theme/app-theme';
+import { BUNDLE_ATTRIBUTE } from './bundle-start';
 import { SHELL_ID } from './shell-names';
 import { shellFirstPageCss } from './shell-first-page-style';
 
@@ -20,6 +21,8 @@ const HOME_TITLE = '快讯';
 export interface WebShell {
   css: string;
   html: string;
+  /** Marks the page's preloaded bundles, which the boot script runs (bundle-start.ts). */
+  bundleAttribute: string;
 }
 
 /** The shell's style sheet and markup, from the theme's tokens. */
@@ -39,7 +42,7 @@ export function webShell(): WebShell {
     ...shellFirstPageCss(`#${SHELL_ID}`, SYSTEM_FONT),
   ].join('\n');
   const html = `<div id="${SHELL_ID}" aria-hidden="true"><header><b></b></header><main><i></i></main></div>`;
-  return { css, html };
+  return { css, html, bundleAttribute: BUNDLE_ATTRIBUTE };
 }
 
 /** A CSS string's content; `<` escaped too, as the sheet sits inside <style>. */
