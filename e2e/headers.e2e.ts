@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from './support/admin';
 import { stageList } from './support/home-admin';
+import { clearOfMinuteTurn } from './support/minute-turn';
 import { wireFlash } from './support/home-list';
 
 /** Every policy violation the page's documents reported, as "directive: blocked address". */
@@ -51,6 +52,8 @@ test('the app runs under its policy: home, gallery, search, an article and its l
   const consoleLines = await watchPolicy(page);
   // A first page with pictures, whatever the stream's clock has published.
   const now = Date.now();
+  // The staged reply serves one first page: the start must not straddle a minute's turn.
+  await clearOfMinuteTurn();
   await stageList(request, [
     {
       day: '12月20日 星期日',
