@@ -248,13 +248,12 @@ test('scrolling to the end loads older flashes, cursored by the top and the bott
 
   // Walk the whole list from the top, stitching what each step shows: every flash once.
   await list(page).evaluate((el) => (el.scrollTop = 0));
-  // Let the list place its cells for the top before the walk starts reading them.
   await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBe(0);
-  await page.waitForTimeout(500);
   const shown: string[] = [];
   for (let step = 0; step < 200; step++) {
-    await page.waitForTimeout(60);
-    const visible = (await placedCards(page)).sort((a, b) => a.y - b.y).map((c) => c.label);
+    // Each step is read once the list has placed its cells for it.
+    const placed = await untilSteady(() => placedCards(page), { intervals: [60] });
+    const visible = placed.sort((a, b) => a.y - b.y).map((c) => c.label);
     expect(new Set(visible).size, 'a flash mounted twice').toBe(visible.length);
     const from = shown.length === 0 ? 0 : visible.indexOf(shown[shown.length - 1] as string) + 1;
     shown.push(...visible.slice(from));
