@@ -26,6 +26,7 @@ function scrollerOf() {
  */
 function startBlankSampler(fn) {
   const scroller = new Function(`return (${fn})()`)();
+  const SEAM_PX = 1;
   const rec = { frames: 0, blankFrames: 0, maxPx: 0, sumPx: 0, stop: false };
   window.__blank = rec;
   if (!scroller) return;
@@ -53,11 +54,14 @@ function startBlankSampler(fn) {
         .filter((r) => r.height > 0 && r.bottom > top && r.top < bottom)
         .map((r) => [Math.max(top, r.top), Math.min(bottom, r.bottom)])
         .sort((a, b) => a[0] - b[0]);
+      // The list places its cells at whole-pixel heights (it reads clientHeight), so two adjacent
+      // cells can leave a seam of under a pixel between them. It falls in the margin between two
+      // cards, where nothing is drawn anyway: such a seam counts as covered, not as blank.
       let covered = 0;
       let at = top;
       for (const [a, b] of spans) {
         if (b <= at) continue;
-        covered += b - Math.max(a, at);
+        covered += b - (a - at < SEAM_PX ? at : a);
         at = b;
       }
       const blank = Math.max(0, Math.round(bottom - top - covered));
