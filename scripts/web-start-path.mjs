@@ -5,9 +5,10 @@
 // - the static shell (src/platform/web-shell.ts): painted by the HTML at once, replaced by the app;
 // - the boot script (src/platform/boot-script.ts), inline in <head>: the first requests leave
 //   before the bundle has arrived, and the bundles (preloaded, no longer run by their own tags) run
-//   once the shell shows the first page. It is built from the core's own modules with the same compiled-in
-//   configuration as the export: the environment's EXPO_PUBLIC_* values and the project's .env files,
-//   read as Expo reads them. Running the step again on the same folder changes nothing.
+//   once the shell shows the first page. It is built from the core's own modules with the same
+//   compiled-in configuration as the export: the environment's EXPO_PUBLIC_* values and the
+//   project's .env files, read as Expo reads them. Running the step again on the same folder
+//   changes nothing.
 import { build } from 'esbuild';
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';

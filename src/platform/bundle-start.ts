@@ -47,24 +47,27 @@ export function createBundleStart(doc: Document = document, latestMs = LATEST_ST
     // screen: the bundle would hold it back. Element timing reports the paint itself. A hidden page
     // paints nothing: the deadline runs the bundles then.
     afterPaintOf: (mark) => {
+      const twoFramesOn = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(now, 0)));
       const reportsPaints =
         typeof PerformanceObserver !== 'undefined' &&
         PerformanceObserver.supportedEntryTypes?.includes('element') === true;
       if (!reportsPaints) {
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(now, 0)));
+        twoFramesOn();
         return;
       }
       const observer = new PerformanceObserver((list) => {
-        if (
-          !list
-            .getEntries()
-            .some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === mark)
-        )
-          return;
+        const marked = (e: PerformanceEntry) =>
+          (e as PerformanceEntry & { identifier?: string }).identifier === mark;
+        if (!list.getEntries().some(marked)) return;
         observer.disconnect();
         now();
       });
-      observer.observe({ type: 'element', buffered: true });
+      try {
+        observer.observe({ type: 'element', buffered: true });
+      } catch {
+        // A browser that lists the entry type but refuses these options.
+        twoFramesOn();
+      }
     },
   };
 }
