@@ -42,7 +42,7 @@ export function paintShell(
       then(cards);
     }
   };
-  // 'interactive' comes before the deferred bundle runs.
+  // At 'interactive' the page is parsed; the app's bundles have not run yet (they wait for this paint).
   if (document.readyState !== 'loading') paint();
   else document.addEventListener('readystatechange', paint, { once: true });
 }
