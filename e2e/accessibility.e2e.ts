@@ -4,8 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from './support/admin';
 import { flashCards, flashList, openHome, wireFlash } from './support/home-list';
-import { stageList } from './support/home-admin';
-import { clearOfMinuteTurn } from './support/minute-turn';
+import { stageFirstPage } from './support/home-admin';
 
 /** Icon fonts draw from the private use area: a name made only of such characters says nothing. */
 const saysSomething = (name: string): boolean => /[^\s\uE000-\uF8FF]/.test(name);
@@ -44,9 +43,7 @@ test('home and gallery: icon buttons, day headings, cards with their state, the 
   baseURL,
 }) => {
   const now = Date.now();
-  // The staged reply serves one first page: the start must not straddle a minute's turn.
-  await clearOfMinuteTurn();
-  await stageList(request, [
+  await stageFirstPage(request, [
     {
       day: '12月20日 星期日',
       events: [

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from './support/admin';
 import { flashCards, openHome, wireFlash } from './support/home-list';
-import { stageList } from './support/home-admin';
-import { clearOfMinuteTurn } from './support/minute-turn';
+import { stageFirstPage } from './support/home-admin';
 
 const GALLERY_CHUNK = /\/image-preview-body-[^/]*\.js$/;
 
@@ -11,9 +10,7 @@ test.beforeEach(async ({ request, baseURL }) => {
   const board = admin(request);
   await board.reset();
   const now = Date.now();
-  // The staged reply serves one first page: the start must not straddle a minute's turn.
-  await clearOfMinuteTurn();
-  await stageList(request, [
+  await stageFirstPage(request, [
     {
       day: '12月20日 星期日',
       events: [

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from './support/admin';
-import { stageList } from './support/home-admin';
-import { clearOfMinuteTurn } from './support/minute-turn';
+import { stageFirstPage } from './support/home-admin';
 import { wireFlash } from './support/home-list';
 
 /** Every policy violation the page's documents reported, as "directive: blocked address". */
@@ -52,9 +51,7 @@ test('the app runs under its policy: home, gallery, search, an article and its l
   const consoleLines = await watchPolicy(page);
   // A first page with pictures, whatever the stream's clock has published.
   const now = Date.now();
-  // The staged reply serves one first page: the start must not straddle a minute's turn.
-  await clearOfMinuteTurn();
-  await stageList(request, [
+  await stageFirstPage(request, [
     {
       day: '12月20日 星期日',
       events: [

@@ -6,8 +6,7 @@ import { HTML_CONTENT, UNICODE_CONTENTS } from '../core/testing/hostile-replies'
 import { admin } from './support/admin';
 import { contentLabel, flashCards, flashList, openHome, wireFlash } from './support/home-list';
 import { renderedFrames } from './support/page-watch';
-import { stageList } from './support/home-admin';
-import { clearOfMinuteTurn } from './support/minute-turn';
+import { stageFirstPage } from './support/home-admin';
 
 test('markup and broken Unicode in flashes and hits are text on the page', async ({ page, request }) => {
   const board = admin(request);
@@ -19,9 +18,7 @@ test('markup and broken Unicode in flashes and hits are text on the page', async
   });
   const now = Date.now();
   const contents = [HTML_CONTENT, ...UNICODE_CONTENTS.map(([, c]) => c)];
-  // The staged reply serves one first page: the start must not straddle a minute's turn.
-  await clearOfMinuteTurn();
-  await stageList(request, [
+  await stageFirstPage(request, [
     {
       day: '<h1 id="injected-day">日</h1>',
       events: contents.map((content, i) => wireFlash(i + 1, now - i * 60_000, content)),
@@ -82,9 +79,7 @@ test('pictures that are no address or a refused one show the error icon; the gal
   const now = Date.now();
   const svg = 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>';
   const sample = `${baseURL}/sample/img/1.png`;
-  // The staged reply serves one first page: the start must not straddle a minute's turn.
-  await clearOfMinuteTurn();
-  await stageList(request, [
+  await stageFirstPage(request, [
     {
       day: '今天',
       events: [

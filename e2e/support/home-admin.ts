@@ -1,6 +1,7 @@
 // The switchboard calls the home-list browser tests make, on the shared admin client.
 import type { APIRequestContext } from '@playwright/test';
 import { admin, type Fault, type LoggedRequest } from './admin';
+import { clearOfMinuteTurn } from './minute-turn';
 
 export type ListCall = LoggedRequest & {
   body: { first_time?: unknown; last_time?: unknown; scroller?: unknown; limit?: unknown };
@@ -48,4 +49,15 @@ export function stageList(request: APIRequestContext, days: WireDay[]): Promise<
     times: 1,
     json: { success: true, message: '', data: days },
   });
+}
+
+/**
+ * Stages the first page of a start that is still to come. The staged reply serves one request, and
+ * a start that straddles a minute's turn asks for its first page twice: the start begins clear of
+ * the turn. (A page already open must not wait before it is staged: its look for news would take
+ * the reply, so such a test waits before it opens the page.)
+ */
+export async function stageFirstPage(request: APIRequestContext, days: WireDay[]): Promise<void> {
+  await clearOfMinuteTurn();
+  await stageList(request, days);
 }
