@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { Text, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { StreamList } from './stream-list';
 import { installPlatform } from '@core/ports/registry';
 import type { OwnerTask, TaskOutcome } from '@core/refresh/owner-task';
 import {
@@ -44,7 +44,7 @@ async function renderFrame(tasks: { onRefresh?: OwnerTask; onLoad?: OwnerTask; o
         onRefresh={onRefresh}
         onLoad={onLoad}
         child={
-          <FlashList
+          <StreamList
             data={['a', 'b']}
             renderItem={({ item }) => (
               // react-native-web hands a click to the element; the native types know no onClick.

@@ -7,11 +7,11 @@ import {
   type ReactElement,
 } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import type { FlashListProps } from '@shopify/flash-list';
 import { currentTimeMs } from '@core/ports/registry';
 import type { OwnerTask } from '@core/refresh/owner-task';
 import { PullFrame, type PullSurface } from '@core/refresh/pull-frame';
 import { FooterContext, LoadFooter } from './refresh-indicators';
+import type { StreamListProps } from './stream-list-types';
 
 export interface RefreshWidgetProps<T> {
   /**
@@ -21,8 +21,8 @@ export interface RefreshWidgetProps<T> {
   onRefresh: OwnerTask;
   /** Run when, while the list moves, less than 70 remains to its end; the footer follows it likewise. */
   onLoad: OwnerTask;
-  /** The list (a FlashList element); the frame adds its scroll handling and footer to it. */
-  child: ReactElement<FlashListProps<T>>;
+  /** The list (a StreamList element); the frame adds its scroll handling and footer to it. */
+  child: ReactElement<StreamListProps<T>>;
   /** When the list's content is from, while no refresh brought it (ms); "更新时间" tells it. */
   contentFrom?: number | null;
 }
@@ -35,7 +35,7 @@ export interface RefreshWidgetProps<T> {
 export function useRefreshFrame<T>(
   surface: PullSurface,
   { onRefresh, onLoad, child, contentFrom }: RefreshWidgetProps<T>,
-  listProps: Partial<FlashListProps<T>>,
+  listProps: Partial<StreamListProps<T>>,
 ) {
   const [frame] = useState(() => new PullFrame(surface, { onRefresh, onLoad }, currentTimeMs));
   useEffect(() => {

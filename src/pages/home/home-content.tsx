@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import type { Event, FlashModel } from '@core/model';
 import {
   FlashPaging,
@@ -14,6 +14,7 @@ import { currentTimeMs } from '@core/ports/registry';
 import { RequestFlash } from '@core/services/page-request/request-flash';
 import { ImagePreviewHost } from '@/widgets/image-preview-host';
 import { RefreshWidget } from '@/widgets/refresh-widget';
+import { StreamList, type StreamListHandle } from '@/widgets/stream-list';
 import { FlashHeader } from './children/flash-header';
 import { FlashItem } from './children/flash-item';
 import { ListState, type FirstPageState } from './children/list-state';
@@ -76,7 +77,7 @@ function startingPaging(): FlashPaging<Event, FlashModel> {
 /** The express-news list: first page on creation, refresh on pull, next page at the end. */
 export function HomeContent({ shown = true }: Props) {
   const [paging] = useState(startingPaging);
-  const listRef = useRef<FlashListRef<Row>>(null);
+  const listRef = useRef<StreamListHandle>(null);
   const { onScroll: notePlace, onContentSizeChange, inPlace } = useKeptPlace(shown, listRef);
   const [, setVersion] = useState(0);
   const [firstPage, setFirstPage] = useState<FirstPageState>('loading');
@@ -190,7 +191,7 @@ export function HomeContent({ shown = true }: Props) {
           onLoad={onLoad}
           contentFrom={contentFrom}
           child={
-            <FlashList
+            <StreamList
               ref={listRef}
               onScroll={onScroll}
               onContentSizeChange={onContentSizeChange}

@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { useLayoutState } from '@shopify/flash-list';
 import {
   COLLAPSED_LINES,
   cardPictureHeight,
@@ -13,6 +12,7 @@ import { RelativeDateFormat } from '@core/shared/relative-date-format';
 import { SizeFit } from '@core/shared/size-fit';
 import { NetWorkImageWithCached } from '@/widgets/cached-network-image';
 import { useOpenImagePreview } from '@/widgets/image-preview-host';
+import { useLayoutState } from '@/widgets/stream-list';
 import { SHARE_ACCESSIBILITY_ACTION, shareFlash } from './share-flash';
 import { AppTheme } from '@/theme/app-theme';
 

@@ -1,4 +1,4 @@
-import type { FlashListRef } from '@shopify/flash-list';
+import type { StreamListHandle } from '@/widgets/stream-list-types';
 import type { Restore } from './restore';
 
 export type { Restore } from './restore';
@@ -12,12 +12,12 @@ export interface ListPlace {
 export const TOP_PLACE: ListPlace = { offset: 0 };
 
 /** Where the list stands at `offset`. */
-export function notePlace<T>(_list: FlashListRef<T> | null, offset: number): ListPlace | null {
+export function notePlace(_list: StreamListHandle | null, offset: number): ListPlace | null {
   return { offset };
 }
 
 /** Phones keep a covered page laid out and scrolled where it was: there is nothing to put back. */
-export function restorePlace<T>(_list: FlashListRef<T> | null, _place: ListPlace, done: () => void): Restore {
+export function restorePlace(_list: StreamListHandle | null, _place: ListPlace, done: () => void): Restore {
   done();
   return { stop: () => undefined, scrolled: () => undefined };
 }

@@ -1,4 +1,4 @@
-import type { FlashListRef } from '@shopify/flash-list';
+import type { StreamListHandle } from '@/widgets/stream-list-types';
 import { notePlace, restorePlace, type ListPlace } from './list-place';
 
 /**
@@ -24,7 +24,7 @@ function shownList(rowTops: number[], size = { height: 4000, window: 700 }) {
     size,
     rowTops,
     hint,
-    list: list as unknown as FlashListRef<unknown>,
+    list: list as StreamListHandle,
     notLaidOut: () => {
       first = () => {
         throw new Error('no layout yet');
@@ -36,7 +36,7 @@ function shownList(rowTops: number[], size = { height: 4000, window: 700 }) {
 type Shown = ReturnType<typeof shownList>;
 
 /** Runs a restore to its end, frame by frame, and tells how many frames it took. */
-function restoreToEnd(list: FlashListRef<unknown>, place: ListPlace | null, between?: () => void) {
+function restoreToEnd(list: StreamListHandle, place: ListPlace | null, between?: () => void) {
   if (place === null) throw new Error('no place noted');
   let ended = false;
   restorePlace(list, place, () => (ended = true));
@@ -103,6 +103,21 @@ describe('the place kept under a covering page', () => {
     jest.advanceTimersByTime(200);
     expect(node.scrollTop).toBe(3300);
     expect(ended).toBe(1);
+  });
+
+  it('lets go when the reader scrolls right away, though the browser had kept the place itself', () => {
+    const { node, list } = shownList([0, 300, 600, 900, 1200]);
+    const place = notePlace(list, 950);
+    if (place === null) throw new Error('no place noted');
+    node.scrollTop = 950;
+    let ended = 0;
+    const restore = restorePlace(list, place, () => ended++);
+    jest.advanceTimersByTime(16);
+    node.scrollTop = 3300;
+    restore.scrolled(3300);
+    expect(ended).toBe(1);
+    jest.advanceTimersByTime(200);
+    expect(node.scrollTop).toBe(3300);
   });
 
   it('notes nothing while the list is hidden: its layout then is not what the reader saw', () => {

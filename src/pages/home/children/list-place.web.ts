@@ -1,4 +1,4 @@
-import type { FlashListRef } from '@shopify/flash-list';
+import type { StreamListHandle } from '@/widgets/stream-list-types';
 import type { Restore } from './restore';
 
 export type { Restore } from './restore';
@@ -27,7 +27,7 @@ export const TOP_PLACE: ListPlace = { offset: 0, row: -1, intoRow: 0 };
  * changes, since rows measured anew move the row under the offset. Null while the list cannot
  * tell: hidden (no height) or without rows yet.
  */
-export function notePlace<T>(list: FlashListRef<T> | null, offset: number): ListPlace | null {
+export function notePlace(list: StreamListHandle | null, offset: number): ListPlace | null {
   if (list !== null && windowHeight(list) === 0) return null;
   const row = rowAt(list, offset);
   const top = rowTop(list, row);
@@ -35,7 +35,7 @@ export function notePlace<T>(list: FlashListRef<T> | null, offset: number): List
 }
 
 /** The last row that starts at or above `offset`, found from the list's first visible row. */
-function rowAt<T>(list: FlashListRef<T> | null, offset: number): number {
+function rowAt(list: StreamListHandle | null, offset: number): number {
   const top = (i: number) => rowTop(list, i);
   let row = Math.max(0, firstVisibleRow(list));
   if (top(row) === undefined) return -1;
@@ -45,12 +45,12 @@ function rowAt<T>(list: FlashListRef<T> | null, offset: number): number {
 }
 
 /** Where row `row` starts, as the list last laid it out; undefined for no row or one not laid out. */
-function rowTop<T>(list: FlashListRef<T> | null, row: number): number | undefined {
+function rowTop(list: StreamListHandle | null, row: number): number | undefined {
   return row >= 0 ? list?.getLayout(row)?.y : undefined;
 }
 
 // Before its first layout the list has neither rows nor a window to tell of, and throws.
-function firstVisibleRow<T>(list: FlashListRef<T> | null): number {
+function firstVisibleRow(list: StreamListHandle | null): number {
   try {
     return list?.getFirstVisibleIndex() ?? -1;
   } catch {
@@ -59,7 +59,7 @@ function firstVisibleRow<T>(list: FlashListRef<T> | null): number {
 }
 
 /** The window's height as the list last measured it: read from the list, not from the DOM. */
-function windowHeight<T>(list: FlashListRef<T>): number {
+function windowHeight(list: StreamListHandle): number {
   try {
     return list.getWindowSize().height;
   } catch {
@@ -68,7 +68,7 @@ function windowHeight<T>(list: FlashListRef<T>): number {
 }
 
 /** The offset that shows the place now, from the row's current layout. */
-function offsetOf<T>(list: FlashListRef<T> | null, place: ListPlace): number {
+function offsetOf(list: StreamListHandle | null, place: ListPlace): number {
   const top = rowTop(list, place.row);
   return top === undefined ? place.offset : Math.max(0, top + place.intoRow);
 }
@@ -81,7 +81,7 @@ function offsetOf<T>(list: FlashListRef<T> | null, place: ListPlace): number {
  * anywhere but where it put the list is the reader's (or the browser keeping the rows in view):
  * the restore then lets go at once.
  */
-export function restorePlace<T>(list: FlashListRef<T> | null, place: ListPlace, done: () => void): Restore {
+export function restorePlace(list: StreamListHandle | null, place: ListPlace, done: () => void): Restore {
   let frame = 0;
   let lastHeight = -1;
   let lastOffset = -1;
@@ -109,9 +109,13 @@ export function restorePlace<T>(list: FlashListRef<T> | null, place: ListPlace, 
       if (Math.abs(node.scrollTop - offset) >= 1) {
         node.scrollTop = offset;
         putAt = node.scrollTop;
-      } else if (still >= STILL_FRAMES) {
-        end();
-        return;
+      } else {
+        // The browser may have kept the offset itself: from here on, a scroll elsewhere is the reader's.
+        putAt ??= node.scrollTop;
+        if (still >= STILL_FRAMES) {
+          end();
+          return;
+        }
       }
     }
     lastHeight = height;
@@ -130,7 +134,7 @@ export function restorePlace<T>(list: FlashListRef<T> | null, place: ListPlace, 
   };
 }
 
-function scrollNode<T>(list: FlashListRef<T> | null): HTMLElement | null {
+function scrollNode(list: StreamListHandle | null): HTMLElement | null {
   // On the web the list's scroll view is its DOM element.
   const node: unknown = list?.getScrollableNode();
   return node instanceof HTMLElement ? node : null;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import type { FlashListRef } from '@shopify/flash-list';
+import type { StreamListHandle } from '@/widgets/stream-list-types';
 import { notePlace, restorePlace, TOP_PLACE, type ListPlace, type Restore } from './list-place';
 
 type Phase = 'shown' | 'covered' | 'restoring';
@@ -20,7 +20,7 @@ export interface KeptPlace {
  * window, its offset at 0) is not the reader scrolling to the end. Coming back puts the list back
  * where it was before it takes requests again.
  */
-export function useKeptPlace<T>(shown: boolean, listRef: RefObject<FlashListRef<T> | null>): KeptPlace {
+export function useKeptPlace(shown: boolean, listRef: RefObject<StreamListHandle | null>): KeptPlace {
   const phase = useRef<Phase>(shown ? 'shown' : 'covered');
   const offset = useRef(0);
   const place = useRef<ListPlace>(TOP_PLACE);

@@ -1,0 +1,188 @@
+import { act, createRef } from 'react';
+import { Text, View } from 'react-native';
+import { renderDom, unmountDom } from '@/test/dom-render';
+import { StreamList, type StreamListHandle } from './stream-list';
+
+/** jsdom lays nothing out: the test tells the list's observer what each element measures. */
+class FakeResizeObserver {
+  static current: FakeResizeObserver | null = null;
+  readonly observed = new Set<Element>();
+  constructor(private readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.current = this;
+  }
+  observe(el: Element) {
+    this.observed.add(el);
+  }
+  unobserve(el: Element) {
+    this.observed.delete(el);
+  }
+  disconnect() {
+    this.observed.clear();
+  }
+  fire(sizes: [Element, number, number][]) {
+    const entries = sizes.map(([target, width, height]) => ({
+      target,
+      borderBoxSize: [{ inlineSize: width, blockSize: height }],
+      contentRect: { width, height },
+    }));
+    this.callback(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver);
+  }
+}
+
+beforeEach(() => {
+  (globalThis as { ResizeObserver?: unknown }).ResizeObserver = FakeResizeObserver;
+});
+afterEach(async () => {
+  await unmountDom();
+  delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
+});
+
+/** "b" rows are day banners (pinned), the others flashes. */
+async function renderList(items: string[], options: { footer?: boolean } = {}) {
+  const drawn = new Map<string, number>();
+  const sizes: number[] = [];
+  const scrolls: number[] = [];
+  const handle = createRef<StreamListHandle>();
+  const headers = items.flatMap((item, i) => (item.startsWith('b') ? [i] : []));
+  const host = await renderDom(
+    <View style={{ height: 700 }}>
+      <StreamList
+        ref={handle}
+        data={items}
+        keyExtractor={(item) => item}
+        getItemType={(item) => (item.startsWith('b') ? 'banner' : 'flash')}
+        stickyHeaderIndices={headers}
+        renderItem={({ item, target }) => {
+          if (target === 'Cell') drawn.set(item, (drawn.get(item) ?? 0) + 1);
+          return (
+            <View testID={target === 'StickyHeader' ? 'pinned' : `row-${item}`}>
+              <Text>{item}</Text>
+            </View>
+          );
+        }}
+        ListFooterComponent={options.footer ? <View testID="footer" /> : null}
+        onScroll={(e) => scrolls.push(e.nativeEvent.contentOffset.y)}
+        onContentSizeChange={(_, height) => sizes.push(height)}
+        testID="list"
+      />
+    </View>,
+  );
+  const scroller = host.querySelector<HTMLElement>('[data-testid="list"]') as HTMLElement;
+  const observer = () => FakeResizeObserver.current as FakeResizeObserver;
+  const cellOf = (item: string) =>
+    host.querySelector<HTMLElement>(`[data-testid="row-${item}"]`)?.parentElement ?? null;
+  const mounted = () =>
+    [...host.querySelectorAll('[data-testid^="row-"]')].map((el) => el.getAttribute('data-testid')?.slice(4));
+  /** The window shown at 360 × 700, every mounted row `height` high. */
+  const measureAll = (height: number) =>
+    act(async () => {
+      const rows = [...observer().observed].filter((el) => el !== scroller);
+      observer().fire([
+        [scroller, 360, 700],
+        ...rows.map((el): [Element, number, number] => [el, 360, height]),
+      ]);
+    });
+  const scrollTo = (top: number) =>
+    act(async () => {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+  return { host, scroller, handle, drawn, sizes, scrolls, observer, cellOf, mounted, measureAll, scrollTo };
+}
+
+const flashes = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `f${from + i}`);
+
+describe('browser list window', () => {
+  it('mounts only the rows near the window, each placed where the rows above it end', async () => {
+    const list = await renderList(flashes(100));
+    await list.measureAll(50);
+    await list.measureAll(50); // the rows the first heights brought into reach
+    // 700 px window and 500 px each way, rows 50 high: rows 0 to 23.
+    expect(list.mounted()).toEqual(flashes(24));
+    expect(list.cellOf('f23')?.style.top).toBe('1150px');
+    expect((list.scroller.firstElementChild as HTMLElement).style.height).toBe('5000px');
+    expect(list.sizes.at(-1)).toBe(5000);
+  });
+
+  it('scrolling mounts the rows ahead and lets go of those behind; rows that stay are not drawn again', async () => {
+    const list = await renderList(flashes(100));
+    await list.measureAll(50);
+    await list.measureAll(50);
+    await list.scrollTo(1000);
+    await list.measureAll(50);
+    expect(list.mounted()).toEqual(flashes(34, 10)); // 500 to 2200
+    expect(list.drawn.get('f12')).toBe(1);
+    expect(list.drawn.get('f23')).toBe(1);
+    expect(list.scrolls).toEqual([1000]);
+    expect(list.handle.current?.getFirstVisibleIndex()).toBe(20);
+    expect(list.handle.current?.getLayout(20)).toEqual({ x: 0, y: 1000, width: 360, height: 50 });
+    expect(list.handle.current?.getWindowSize()).toEqual({ width: 360, height: 700 });
+  });
+
+  it('moves the rows below a row that grows at once, and leaves the offset where it was', async () => {
+    const list = await renderList(flashes(100));
+    await list.measureAll(50);
+    await list.scrollTo(1000);
+    await list.measureAll(50);
+    const below = () =>
+      parseFloat(list.cellOf('f16')?.style.top ?? '') - parseFloat(list.cellOf('f15')?.style.top ?? '');
+    await act(async () => {
+      list.observer().fire([[list.cellOf('f15') as HTMLElement, 360, 150]]);
+      // Moved before React draws again: the browser paints no frame with the rows overlapping.
+      expect(below()).toBe(150);
+    });
+    expect(below()).toBe(150);
+    expect(list.scroller.scrollTop).toBe(1000);
+    expect(list.sizes.at(-1)).toBeGreaterThan(5000);
+  });
+
+  it('hidden under another page, rows keep their heights and stay mounted', async () => {
+    const list = await renderList(flashes(100));
+    await list.measureAll(50);
+    await list.measureAll(50);
+    const before = list.mounted();
+    await act(async () =>
+      list
+        .observer()
+        .fire([
+          [list.scroller, 0, 0],
+          ...[...list.observer().observed].map((el): [Element, number, number] => [el, 0, 0]),
+        ]),
+    );
+    expect(list.mounted()).toEqual(before);
+    expect(list.handle.current?.getWindowSize().height).toBe(0);
+    expect(list.cellOf('f10')?.style.top).toBe('500px');
+  });
+
+  it('pins the banner of the day at the window’s top, pushed up as the next day’s reaches it', async () => {
+    const list = await renderList(['b0', ...flashes(20), 'b1', ...flashes(20, 20)]);
+    await list.measureAll(50);
+    await list.measureAll(50);
+    await list.scrollTo(300);
+    const pinned = () => list.host.querySelector('[data-testid="pinned"]');
+    expect(pinned()?.textContent).toBe('b0');
+    // b1 starts at 21 × 50 = 1050; at 1030 it is 20 px below the top, and the copy is 50 high.
+    await list.scrollTo(1030);
+    expect(pinned()?.textContent).toBe('b0');
+    expect((pinned()?.parentElement as HTMLElement).style.transform).toBe('translateY(-30px)');
+    await list.scrollTo(1060);
+    expect(pinned()?.textContent).toBe('b1');
+    expect((pinned()?.parentElement as HTMLElement).style.transform).toBe('translateY(0px)');
+  });
+
+  it('draws the footer after the rows, and counts it in the content', async () => {
+    const list = await renderList(flashes(3), { footer: true });
+    const footer = list.host.querySelector('[data-testid="footer"]')?.parentElement as HTMLElement;
+    await act(async () =>
+      list
+        .observer()
+        .fire([
+          [list.scroller, 360, 700],
+          ...flashes(3).map((f): [Element, number, number] => [list.cellOf(f) as HTMLElement, 360, 40]),
+          [footer, 360, 70],
+        ]),
+    );
+    expect(footer.style.top).toBe('120px');
+    expect(list.sizes.at(-1)).toBe(190);
+  });
+});
