@@ -4,6 +4,8 @@ import type { StreamListHandle } from './stream-list-types';
 
 /** The footer's key among the measured boxes; no row key starts with a NUL. */
 const FOOTER_KEY = '\u0000footer';
+/** The share of the rows mounted beyond the window that lies the way the reader scrolls. */
+const AHEAD_SHARE = 0.75;
 /** Heights closer than this are the same. */
 const SAME_PX = 0.01;
 
@@ -45,6 +47,8 @@ export class ListWindow {
   private drawnPinned = -1;
   private headers: readonly number[] = [];
   private drawDistance = 0;
+  /** Which way the reader last scrolled. */
+  private heading: 'down' | 'up' = 'down';
   private readonly mounted = new Map<string, HTMLElement>();
   private readonly keyOf = new WeakMap<Element, string>();
   private scroller: HTMLElement | null = null;
@@ -57,7 +61,14 @@ export class ListWindow {
   private onScroll: ((e: NativeSyntheticEvent<NativeScrollEvent>) => void) | undefined;
   private onContentSizeChange: ((width: number, height: number) => void) | undefined;
 
-  constructor(private readonly redraw: () => void) {}
+  /**
+   * `redraw` has React draw the list again soon; `redrawLater` when nothing on screen waits for it
+   * (the rows have been moved already), so that it need not run in the same task.
+   */
+  constructor(
+    private readonly redraw: () => void,
+    private readonly redrawLater: () => void,
+  ) {}
 
   /** The rows, their headers and the reach beyond the window, as this render has them. */
   setRows<T>(
@@ -140,9 +151,9 @@ export class ListWindow {
     this.view.top = el.scrollTop;
     this.view.width = el.clientWidth;
     this.view.height = el.clientHeight;
-    this.follow();
+    this.follow(this.redraw);
     const onDomScroll = () => {
-      this.follow();
+      this.follow(this.redraw);
       this.onScroll?.(scrollEvent(el));
     };
     el.addEventListener('scroll', onDomScroll, { passive: true });
@@ -178,39 +189,53 @@ export class ListWindow {
     const last = this.drawnRange;
     // Hidden (covered by another page): keep what is mounted, so nothing is drawn anew on return.
     if (height === 0 && last !== null && last.last < this.layout.count) return last;
-    return this.layout.rowsIn(top - this.drawDistance, top + height + this.drawDistance);
+    // Three quarters of the reach lie ahead, where a fast scroll outruns the drawing; one behind,
+    // for a reader who turns back.
+    const ahead = this.drawDistance * AHEAD_SHARE * 2;
+    const behind = this.drawDistance * 2 - ahead;
+    return this.heading === 'down'
+      ? this.layout.rowsIn(top - behind, top + height + ahead)
+      : this.layout.rowsIn(top - ahead, top + height + behind);
   }
 
   private placePinned(): PinnedRow | null {
     const pinned = pinnedRow(this.layout, this.headers, this.view.top);
-    if (this.pinnedBox !== null) this.pinnedBox.style.transform = `translateY(${pinned?.shift ?? 0}px)`;
+    const transform = `translateY(${pinned?.shift ?? 0}px)`;
+    // Written only when it moves: each write has the browser work out the page's style again.
+    if (this.pinnedBox !== null && this.pinnedBox.style.transform !== transform) {
+      this.pinnedBox.style.transform = transform;
+    }
     return pinned;
   }
 
   /** After a scroll or a new window size: draws again only if other rows or another header are due. */
-  private follow(): void {
+  private follow(draw: () => void): void {
     if (this.scroller === null) return;
-    this.view.top = this.scroller.scrollTop;
+    const top = this.scroller.scrollTop;
+    if (top !== this.view.top) this.heading = top > this.view.top ? 'down' : 'up';
+    this.view.top = top;
     const pinned = this.placePinned();
-    if (!sameRange(this.rowsDue(), this.drawnRange) || (pinned?.row ?? -1) !== this.drawnPinned)
-      this.redraw();
+    if (!sameRange(this.rowsDue(), this.drawnRange) || (pinned?.row ?? -1) !== this.drawnPinned) draw();
   }
 
   /**
-   * Measures the rows just mounted, right after React put them in the page: the first frame that
-   * shows them shows them where they belong, not where the guessed heights put them.
+   * Measures the rows just mounted in the window, right after React put them in the page: the first
+   * frame that shows them shows them where they belong, not where the guessed heights put them.
+   * Rows mounted beyond the window are left to the resize observer, which reports them before the
+   * frame is painted as well, without a layout forced here.
    */
   measureMounted(): void {
+    const { top, height: windowHeight } = this.view;
     let moved = false;
     for (const [key, cell] of this.mounted) {
-      if (this.layout.measured(key)) continue;
+      const index = this.layout.indexOf(key);
+      if (index === undefined || this.layout.measured(key)) continue;
+      const rowTop = this.layout.top(index);
+      if (rowTop >= top + windowHeight || rowTop + this.layout.height(index) <= top) continue;
       const { width, height } = cell.getBoundingClientRect();
       if (width > 0 && this.layout.measure(key, height)) moved = true;
     }
-    if (moved) {
-      this.moveRows();
-      this.redraw();
-    }
+    if (moved) this.moveRows(this.redrawLater);
   }
 
   private resized(entries: readonly ResizeObserverEntry[]): void {
@@ -238,12 +263,8 @@ export class ListWindow {
         moved = true;
       }
     }
-    if (moved) {
-      this.moveRows();
-      this.redraw();
-    } else if (windowResized) {
-      this.follow();
-    }
+    if (moved) this.moveRows(this.redraw);
+    else if (windowResized) this.follow(this.redraw);
   }
 
   /**
@@ -252,7 +273,7 @@ export class ListWindow {
    * window were measured on the way down, and a scroll set here would stop a smooth scroll to the
    * top (the news pill's) half-way.
    */
-  private moveRows(): void {
+  private moveRows(draw: () => void): void {
     for (const [key, cell] of this.mounted) {
       const index = this.layout.indexOf(key);
       if (index !== undefined) cell.style.top = `${this.layout.top(index)}px`;
@@ -260,6 +281,8 @@ export class ListWindow {
     if (this.footer !== null) this.footer.style.top = `${this.layout.rowsHeight}px`;
     if (this.content !== null) this.content.style.height = `${this.contentHeight}px`;
     this.reportSize();
-    this.follow();
+    this.follow(() => undefined);
+    // The rows stand where they belong already; React catches up with their tops.
+    draw();
   }
 }

@@ -97,26 +97,30 @@ describe('browser list window', () => {
     const list = await renderList(flashes(100));
     await list.measureAll(50);
     await list.measureAll(50); // the rows the first heights brought into reach
-    // 700 px window and 500 px each way, rows 50 high: rows 0 to 23.
-    expect(list.mounted()).toEqual(flashes(24));
-    expect(list.cellOf('f23')?.style.top).toBe('1150px');
+    // A 700 px window, and of the 2 × 500 px beyond it 750 ahead, 250 behind; rows 50 high: 0 to 28.
+    expect(list.mounted()).toEqual(flashes(29));
+    expect(list.cellOf('f28')?.style.top).toBe('1400px');
     expect((list.scroller.firstElementChild as HTMLElement).style.height).toBe('5000px');
     expect(list.sizes.at(-1)).toBe(5000);
   });
 
-  it('scrolling mounts the rows ahead and lets go of those behind; rows that stay are not drawn again', async () => {
+  it('scrolling mounts the rows ahead, most of them the way it goes, and lets go of those behind; rows that stay are not drawn again', async () => {
     const list = await renderList(flashes(100));
     await list.measureAll(50);
     await list.measureAll(50);
     await list.scrollTo(1000);
     await list.measureAll(50);
-    expect(list.mounted()).toEqual(flashes(34, 10)); // 500 to 2200
-    expect(list.drawn.get('f12')).toBe(1);
-    expect(list.drawn.get('f23')).toBe(1);
+    expect(list.mounted()).toEqual(flashes(34, 15)); // 750 to 2450
+    expect(list.drawn.get('f15')).toBe(1);
+    expect(list.drawn.get('f28')).toBe(1);
     expect(list.scrolls).toEqual([1000]);
     expect(list.handle.current?.getFirstVisibleIndex()).toBe(20);
     expect(list.handle.current?.getLayout(20)).toEqual({ x: 0, y: 1000, width: 360, height: 50 });
     expect(list.handle.current?.getWindowSize()).toEqual({ width: 360, height: 700 });
+
+    // Turning back, the reach ahead lies above: 900 - 750 to 900 + 700 + 250.
+    await list.scrollTo(900);
+    expect(list.mounted()).toEqual(flashes(34, 3));
   });
 
   it('moves the rows below a row that grows at once, and leaves the offset where it was', async () => {

@@ -2,6 +2,7 @@ import {
   createElement,
   isValidElement,
   memo,
+  startTransition,
   useCallback,
   useImperativeHandle,
   useLayoutEffect,
@@ -65,7 +66,10 @@ export function StreamList<T>(props: StreamListProps<T>) {
   } = props;
   const rows: readonly T[] = data ?? [];
   const [, setVersion] = useState(0);
-  const [list] = useState(() => new ListWindow(() => setVersion((v) => v + 1)));
+  const [list] = useState(() => {
+    const redraw = () => setVersion((v) => v + 1);
+    return new ListWindow(redraw, () => startTransition(redraw));
+  });
   list.setRows(
     rows,
     keyExtractor,

@@ -45,7 +45,8 @@ const rowKey = (row: Row) => row.key;
 /**
  * Pixels drawn beyond the screen each way, chosen by the blank area of a fast fling (bench P4/P2):
  * at 250 the list showed about three times the blank area of 500 for a quarter fewer mounted cards;
- * at 1000 the blank area hardly shrank while the fling's long tasks doubled.
+ * at 1000 the blank area hardly shrank while the fling's long tasks doubled. (The browser's list
+ * mounts twice this in all, three quarters of it the way the reader scrolls; 600 measured no better.)
  */
 const DRAW_DISTANCE = 500;
 const rowType = (row: Row) => row.kind;
