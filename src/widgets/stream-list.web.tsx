@@ -45,7 +45,8 @@ const noType = () => '';
 
 /**
  * The long list of the home page in a browser: a scrolling element whose rows are placed absolutely
- * and mounted only near the window (`drawDistance` each way), each row measured once drawn. Rows
+ * and mounted only near the window (twice `drawDistance` beyond it, most of it the way the reader
+ * scrolls), each row measured once drawn. Rows
  * are never recycled: a row that scrolls in is mounted, one that scrolls out unmounted, and rows
  * that stay are not drawn again. Header rows are pinned over the window while their day scrolls past.
  */
