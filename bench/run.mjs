@@ -29,7 +29,7 @@ const GOALS = {
   P1: { text: '≤ 1.5× minimal', max: 1.5 },
   P2: { text: '≤ 3 screenfuls' },
   P3: { text: '≤ 1.5×', max: 1.5 },
-  P4: { text: '0 long tasks', max: 0 },
+  P4: { text: '0 in every run', max: 0 },
   P5: { text: 'ours ≤ +15 %', max: 0.15 },
   P5first: { text: '≤ 350 KiB', max: 350 * 1024 },
 };
@@ -362,7 +362,8 @@ if (results.P4) {
     null,
     null,
     GOALS.P4.text,
-    met(r.longTasks <= GOALS.P4.max),
+    // The goal holds for every run, not for the median.
+    met(r.runs.every((x) => x.longTasks <= GOALS.P4.max)),
     `${runsNote(r.runs.length)}; per run ${r.runs.map((x) => x.longTasks).join(', ')}; worst max ${ms(r.worstMaxMs)}`,
   ]);
   rows.push([
