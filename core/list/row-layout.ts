@@ -3,6 +3,10 @@ const FIRST_GUESS_PX = 100;
 /** Heights closer than this are the same: sub-pixel noise must not move the rows below. */
 const SAME_PX = 0.01;
 
+export function sameHeight(a: number, b: number): boolean {
+  return Math.abs(a - b) < SAME_PX;
+}
+
 /** The rows from `first` to `last`, both included. */
 export interface RowRange {
   readonly first: number;
@@ -40,7 +44,7 @@ export class RowLayout {
     const at = this.indexOfKey.get(key);
     if (at === undefined || !(height >= 0)) return false;
     const before = this.heights.get(key);
-    if (before !== undefined && Math.abs(before - height) < SAME_PX) return false;
+    if (before !== undefined && sameHeight(before, height)) return false;
     const type = this.types[at] ?? '';
     const total = this.typeTotals.get(type) ?? { sum: 0, count: 0 };
     if (before === undefined) total.count += 1;

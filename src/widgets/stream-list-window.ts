@@ -1,13 +1,11 @@
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { pinnedRow, RowLayout, type PinnedRow, type RowRange } from '@core/list/row-layout';
+import { pinnedRow, RowLayout, sameHeight, type PinnedRow, type RowRange } from '@core/list/row-layout';
 import type { StreamListHandle } from './stream-list-types';
 
 /** The footer's key among the measured boxes; no row key starts with a NUL. */
 const FOOTER_KEY = '\u0000footer';
 /** The share of the rows mounted beyond the window that lies the way the reader scrolls. */
 const AHEAD_SHARE = 0.75;
-/** Heights closer than this are the same. */
-const SAME_PX = 0.01;
 
 function sameRange(a: RowRange | null, b: RowRange | null): boolean {
   return a === b || (a !== null && b !== null && a.first === b.first && a.last === b.last);
@@ -255,7 +253,7 @@ export class ListWindow {
       if (width === 0) continue;
       const key = this.keyOf.get(entry.target);
       if (key === FOOTER_KEY) {
-        if (Math.abs(this.footerHeight - height) >= SAME_PX) {
+        if (!sameHeight(this.footerHeight, height)) {
           this.footerHeight = height;
           moved = true;
         }
