@@ -23,6 +23,7 @@ import {
   serverStream,
   withoutTime,
 } from './support/home-list';
+import { clearOfMinuteTurn } from './support/minute-turn';
 import { UnansweredPort, refuseNext } from './support/unreachable-network';
 import {
   TOAST_CONNECT_TIMEOUT,
@@ -178,6 +179,9 @@ const firstPage: Surface<Record<string, never>> = {
   async prepare({ page }) {
     // The token exists from the start-up in beforeAll: this measures the list request alone.
     if (page.url() === 'about:blank') await openHome(page);
+    // The boot script's request takes the fault; an app that starts in the next minute sends its
+    // own first page, which works, and no toast comes.
+    await clearOfMinuteTurn();
     return {};
   },
   async trigger({ page }) {

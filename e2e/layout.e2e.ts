@@ -127,22 +127,33 @@ test.describe('the first requests', () => {
     request,
   }) => {
     const server = admin(request);
+    // The bundles are preloaded, so they may well have arrived before the exchange leaves; what
+    // matters is that it leaves before they run, and they cannot run before their script element
+    // is in the page.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        const entry = document.querySelector('script[src*="/_expo/static/js/web/entry-"]');
+        if (entry === null) return;
+        (window as { entryScriptAt?: number }).entryScriptAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
     // Each launch counts its first pages: none may straddle the turn of a minute.
     await clearOfMinuteTurn();
     await page.goto('/');
     await expect(cards(page).first()).toBeVisible();
     expect((await server.requests('get-user-token')).length).toBe(1);
     expect((await server.requests('fm-event-list')).length).toBe(1);
-    // The exchange went out before the bundle had even arrived.
     const order = await page.evaluate(() => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const at = (part: string) => entries.find((e) => e.name.includes(part));
       return {
-        token: at('get-user-token')?.startTime,
-        bundle: at('/_expo/static/js/web/entry-')?.responseEnd,
+        token: entries.find((e) => e.name.includes('get-user-token'))?.startTime,
+        entryScript: (window as { entryScriptAt?: number }).entryScriptAt,
       };
     });
-    expect(order.token).toBeLessThan(order.bundle!);
+    expect(order.entryScript).toBeDefined();
+    expect(order.token).toBeLessThan(order.entryScript!);
 
     await server.clearRequests();
     await clearOfMinuteTurn();
