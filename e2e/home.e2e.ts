@@ -99,7 +99,8 @@ test('a card: white, rounded 8, a grey shadow without offset; its text 15 with w
   const box = await card.boundingBox();
   expect({ x: box?.x, width: box?.width }).toEqual({ x: 8, width: 344 });
   const body = await card.evaluate((el) => {
-    const text = [...el.querySelectorAll('div')].find((d) => d.style.webkitLineClamp === '3');
+    // The body is the text cut to three lines.
+    const text = [...el.querySelectorAll('div')].find((d) => getComputedStyle(d).webkitLineClamp === '3');
     const s = text ? getComputedStyle(text) : null;
     return s && { size: s.fontSize, wordSpacing: s.wordSpacing, lineHeight: s.lineHeight, color: s.color };
   });

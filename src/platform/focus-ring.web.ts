@@ -1,4 +1,5 @@
 import { AppTheme } from '@/theme/app-theme';
+import { addStyleSheet } from './style-sheet.web';
 
 const STYLE_ID = 'orvane-focus-ring';
 const { focusRing, focusRingOnDark } = AppTheme.norTheme.colors;
@@ -10,14 +11,10 @@ const { focusRing, focusRingOnDark } = AppTheme.norTheme.colors;
  * feedback fields keep their own look, and the caret shows where the focus is.
  */
 export function installFocusRing(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = [
+  addStyleSheet(STYLE_ID, [
     `:focus-visible { outline: 2px solid ${focusRing}; outline-offset: 2px; }`,
     `[data-testid="title-bar"] :focus-visible, [data-testid="image-preview"] :focus-visible { outline-color: ${focusRingOnDark}; outline-offset: -3px; }`,
     // Text fields keep the look their pages give them (the caret marks the focus there).
     'input:focus-visible, textarea:focus-visible { outline: none; }',
-  ].join('\n');
-  document.head.appendChild(style);
+  ]);
 }

@@ -1,7 +1,7 @@
 // The style of the shell's first page (shell-first-page.ts), from the theme at build time: the
 // sizes, margins and fonts of the app's day banner and flash card (flash-header.tsx,
-// flash-item.tsx) as react-native-web lays them out, so the app's first frame covers the picture
-// exactly.
+// flash-item.tsx and its card-parts.web.tsx) as the browser lays them out, so the app's first frame
+// covers the picture exactly.
 import { AppTheme } from '@/theme/app-theme';
 import { COLLAPSED_LINES, BANNER_LINES } from '@core/model';
 import { SHELL_CLASS } from './shell-names';

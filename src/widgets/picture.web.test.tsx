@@ -29,6 +29,22 @@ describe('the picture in the browser', () => {
     expect(next.style.opacity).toBe('0');
   });
 
+  it('a picture the page has had already shows at once; the first one fades in to the end', async () => {
+    const first = await draw(
+      <Picture url="http://x.test/seen.png" box={box} fit="cover" recyclingKey="s" onError={() => {}} />,
+    );
+    await act(async () => first.dispatchEvent(new Event('load')));
+    // Its fade runs on: the address being known now does not cut it short.
+    expect(first.style.opacity).toBe('1');
+    expect(first.style.transition).toContain('opacity');
+
+    const again = await draw(
+      <Picture url="http://x.test/seen.png" box={box} fit="cover" recyclingKey="t" onError={() => {}} />,
+    );
+    expect(again.style.opacity).toBe('1');
+    expect(again.style.transition).toBe('none');
+  });
+
   it('a picture that cannot be had reports it', async () => {
     const failed = jest.fn();
     const img = await draw(

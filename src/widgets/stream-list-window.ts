@@ -96,17 +96,23 @@ export class ListWindow {
     this.onContentSizeChange = onContentSizeChange;
   }
 
-  /** The rows to mount now; noted as drawn. */
+  /** The rows to mount now. */
   rowsToDraw(): RowRange | null {
-    this.drawnRange = this.rowsDue();
-    return this.drawnRange;
+    return this.rowsDue();
   }
 
-  /** The header to pin now; noted as drawn. */
+  /** The header to pin now. */
   pinnedToDraw(): PinnedRow | null {
-    const pinned = pinnedRow(this.layout, this.headers, this.view.top);
+    return pinnedRow(this.layout, this.headers, this.view.top);
+  }
+
+  /**
+   * What a render put in the page, noted once React has committed it: a render that was begun
+   * and set aside (one in a transition) drew nothing.
+   */
+  drawn(range: RowRange | null, pinned: PinnedRow | null): void {
+    this.drawnRange = range;
     this.drawnPinned = pinned?.row ?? -1;
-    return pinned;
   }
 
   get contentHeight(): number {

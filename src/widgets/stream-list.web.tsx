@@ -87,15 +87,16 @@ export function StreamList<T>(props: StreamListProps<T>) {
   const pinnedRef = useCallback((el: HTMLDivElement | null) => list.setPinned(el), [list]);
   const track = useCallback((key: string, el: HTMLDivElement | null) => list.track(key, el), [list]);
   useLayoutEffect(() => list.attach(), [list]);
+  const range = list.rowsToDraw();
+  const pinned = list.pinnedToDraw();
   useLayoutEffect(() => {
+    list.drawn(range, pinned);
     list.measureMounted();
     list.reportSize();
   });
   useImperativeHandle(ref, () => list.handle, [list]);
 
   const { layout } = list;
-  const range = list.rowsToDraw();
-  const pinned = list.pinnedToDraw();
   const cells: ReactElement[] = [];
   if (range !== null && renderItem) {
     for (let i = range.first; i <= range.last; i++) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import type { Event, FlashModel } from '@core/model';
@@ -114,7 +114,10 @@ export function HomeContent({ shown = true }: Props) {
       const firstPageAsked = request.ticket.scroller === 0;
       const onDays = (days: FlashModel[]) => {
         if (!paging.receive(request.ticket, days)) return;
-        changed();
+        // Older flashes land below the window: React draws them in slices between frames, so the
+        // page that arrives as a fast scroll reaches the end does not hold the scrolling up.
+        if (firstPageAsked) changed();
+        else startTransition(changed);
         if (firstPageAsked) {
           setFirstPage('answered');
           setContentFrom(currentTimeMs());

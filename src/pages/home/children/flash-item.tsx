@@ -1,11 +1,6 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import {
-  COLLAPSED_LINES,
-  cardPictureHeight,
-  cardText,
-  hasHeadline as flashHasHeadline,
-} from '@core/model/card-text';
+import { Platform, Pressable, StyleSheet } from 'react-native';
+import { cardPictureHeight, cardText, hasHeadline as flashHasHeadline } from '@core/model/card-text';
 import type { Event } from '@core/model/flash-model';
 import { pictureAddress } from '@core/model/image-url';
 import { RelativeDateFormat } from '@core/shared/relative-date-format';
@@ -13,6 +8,7 @@ import { SizeFit } from '@core/shared/size-fit';
 import { NetWorkImageWithCached } from '@/widgets/cached-network-image';
 import { useOpenImagePreview } from '@/widgets/image-preview-host';
 import { useLayoutState } from '@/widgets/stream-list';
+import { CardBody, CardHeadline, PointerlessBox, ReadOnLabel } from './card-parts';
 import { SHARE_ACCESSIBILITY_ACTION, shareFlash } from './share-flash';
 import { AppTheme } from '@/theme/app-theme';
 
@@ -105,17 +101,11 @@ export const FlashItem = memo(function FlashItem({ event }: { event: Event }) {
         else toggle();
       }}
     >
-      {hasHeadline ? <Text style={styles.headline}>{`${timeText}${drawn.headline}`}</Text> : null}
-      <Text
-        style={[styles.body, hasHeadline ? styles.belowHeadline : null]}
-        numberOfLines={expanded ? 0 : COLLAPSED_LINES}
-        ellipsizeMode="tail"
-      >
-        {spaced(drawn.text)}
-      </Text>
+      {hasHeadline ? <CardHeadline text={`${timeText}${drawn.headline}`} /> : null}
+      <CardBody text={spaced(drawn.text)} expanded={expanded} belowHeadline={hasHeadline} />
       {drawn.goesOn ? (
         <Pressable onPress={readOn} style={styles.readOn} accessibilityRole="button" hitSlop={8}>
-          <Text style={styles.readOnText}>{READ_ON_ACTION}</Text>
+          <ReadOnLabel text={READ_ON_ACTION} />
         </Pressable>
       ) : null}
       {hasPicture ? (
@@ -129,16 +119,14 @@ export const FlashItem = memo(function FlashItem({ event }: { event: Event }) {
         >
           {/* The tap belongs to the box; the picture takes no pointer, so a mouse drag on the web
               pulls the list instead of starting the browser's own picture drag. */}
-          <View pointerEvents="none">
+          <PointerlessBox>
             <NetWorkImageWithCached url={event.imgUrl[0]} height={pictureHeight()} fit="cover" />
-          </View>
+          </PointerlessBox>
         </Pressable>
       ) : null}
     </Pressable>
   );
 });
-
-const bodyWeb: TextStyle = Platform.OS === 'web' ? ({ wordSpacing: 1.5 } as TextStyle) : {};
 
 const styles = StyleSheet.create({
   card: {
@@ -152,19 +140,6 @@ const styles = StyleSheet.create({
     boxShadow: `0px 0px 8px 0px ${AppTheme.norTheme.colors.cardShadow}`,
     alignItems: 'flex-start',
   },
-  headline: {
-    color: AppTheme.norTheme.colors.headline,
-    fontSize: AppTheme.norTheme.fontSize.headline,
-    fontWeight: '700',
-  },
-  belowHeadline: { marginTop: 8 },
-  body: {
-    color: AppTheme.norTheme.colors.bodyText,
-    fontSize: AppTheme.norTheme.fontSize.body,
-    lineHeight: AppTheme.norTheme.fontSize.body * 1.5,
-    ...bodyWeb,
-  },
   readOn: { marginTop: 8 },
-  readOnText: { color: AppTheme.norTheme.colors.brand, fontSize: AppTheme.norTheme.fontSize.body },
   picture: { marginTop: 8, alignSelf: 'stretch' },
 });

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { COLLAPSED_LINES } from '@core/model/card-text';
+import type { CardBodyProps } from './card-parts-props';
+import { AppTheme } from '@/theme/app-theme';
+
+/** The card's leaves: its texts and the box that keeps the picture from taking the pointer. */
+
+export function CardHeadline({ text }: { text: string }) {
+  return <Text style={styles.headline}>{text}</Text>;
+}
+
+/** Three lines until the card is expanded, then all it draws. */
+export function CardBody({ text, expanded, belowHeadline }: CardBodyProps) {
+  return (
+    <Text
+      style={[styles.body, belowHeadline ? styles.belowHeadline : null]}
+      numberOfLines={expanded ? 0 : COLLAPSED_LINES}
+      ellipsizeMode="tail"
+    >
+      {text}
+    </Text>
+  );
+}
+
+export function ReadOnLabel({ text }: { text: string }) {
+  return <Text style={styles.readOnText}>{text}</Text>;
+}
+
+/** Takes no pointer: the tap belongs to the control around it. */
+export function PointerlessBox({ children }: { children: ReactNode }) {
+  return <View pointerEvents="none">{children}</View>;
+}
+
+const { colors, fontSize } = AppTheme.norTheme;
+
+const styles = StyleSheet.create({
+  headline: { color: colors.headline, fontSize: fontSize.headline, fontWeight: '700' },
+  belowHeadline: { marginTop: 8 },
+  body: { color: colors.bodyText, fontSize: fontSize.body, lineHeight: fontSize.body * 1.5 },
+  readOnText: { color: colors.brand, fontSize: fontSize.body },
+});

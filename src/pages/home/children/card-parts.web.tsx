@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { COLLAPSED_LINES } from '@core/model/card-text';
+import type { CardBodyProps } from './card-parts-props';
+import { addStyleSheet, VIEW_DECLARATIONS } from '@/platform/style-sheet.web';
+import { AppTheme } from '@/theme/app-theme';
+
+// The card's leaves as plain elements with one shared style sheet. A fast fling mounts a thousand
+// cards; react-native-web's Text and View work out their styles and props anew for each of them,
+// which was a good part of every frame. These draw exactly what those drew: the same boxes, fonts
+// and line clamp (the shell's picture of the first page is laid out by the same rules).
+
+const { colors, fontSize } = AppTheme.norTheme;
+/** react-native-web's "System" font. */
+const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+const C = {
+  text: 'orvane-card-text',
+  headline: 'orvane-card-headline',
+  body: 'orvane-card-body',
+  folded: 'orvane-card-folded',
+  below: 'orvane-card-below',
+  readOn: 'orvane-card-read-on',
+  pointerless: 'orvane-card-pointerless',
+};
+
+addStyleSheet('orvane-card-parts', [
+  // A Text of react-native-web, inside a View: blockified, pre-wrapped, long words broken.
+  `.${C.text}{background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px ${SYSTEM_FONT};list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}`,
+  `.${C.headline}{color:${colors.headline};font-size:${fontSize.headline}px;font-weight:700}`,
+  `.${C.body}{color:${colors.bodyText};font-size:${fontSize.body}px;line-height:${fontSize.body * 1.5}px;word-spacing:1.5px}`,
+  `.${C.folded}{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:${COLLAPSED_LINES};max-width:100%;overflow:clip;text-overflow:ellipsis}`,
+  `.${C.below}{margin-top:8px}`,
+  `.${C.readOn}{color:${colors.brand};font-size:${fontSize.body}px}`,
+  // A View: a flex column that takes no pointer, nor do its children.
+  `.${C.pointerless}{${VIEW_DECLARATIONS};pointer-events:none!important}`,
+  `.${C.pointerless}>*{pointer-events:none}`,
+]);
+
+export function CardHeadline({ text }: { text: string }) {
+  return (
+    <div dir="auto" className={`${C.text} ${C.headline}`}>
+      {text}
+    </div>
+  );
+}
+
+/** Three lines until the card is expanded, then all it draws. */
+export function CardBody({ text, expanded, belowHeadline }: CardBodyProps) {
+  const className = [C.text, C.body, expanded ? '' : C.folded, belowHeadline ? C.below : '']
+    .filter((c) => c !== '')
+    .join(' ');
+  return (
+    <div dir="auto" className={className}>
+      {text}
+    </div>
+  );
+}
+
+export function ReadOnLabel({ text }: { text: string }) {
+  return (
+    <div dir="auto" className={`${C.text} ${C.readOn}`}>
+      {text}
+    </div>
+  );
+}
+
+/** Takes no pointer: the tap belongs to the control around it. */
+export function PointerlessBox({ children }: { children: ReactNode }) {
+  return <div className={C.pointerless}>{children}</div>;
+}
