@@ -5,14 +5,12 @@
 import { AppTheme } from '@/theme/app-theme';
 import { COLLAPSED_LINES, BANNER_LINES } from '@core/model';
 import { SHELL_CLASS } from './shell-names';
+import { lineClamp } from './style-sheet.web';
 
 const theme = AppTheme.norTheme;
 
 /** A react-native-web text: pre-wrapped, long words broken. */
 const TEXT = 'margin:0;white-space:pre-wrap;overflow-wrap:break-word';
-/** react-native-web's `numberOfLines` above one. */
-const clamp = (lines: number) =>
-  `display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:${lines};overflow:clip;text-overflow:ellipsis`;
 
 /** The rules for the drawn rows, under the shell `#root`; `font` is the app's system font stack. */
 export function shellFirstPageCss(root: string, font: string): string[] {
@@ -22,10 +20,10 @@ export function shellFirstPageCss(root: string, font: string): string[] {
   return [
     `${s}{display:block;overflow:hidden}`,
     `${s} div{box-sizing:border-box}`,
-    `${s}>.${c.banner}{${TEXT};${clamp(BANNER_LINES)};padding:5px 0;background:${colors.card};color:${colors.hint};font:${fontSize.listItem}px ${font};text-align:center}`,
+    `${s}>.${c.banner}{${TEXT};${lineClamp(BANNER_LINES)};padding:5px 0;background:${colors.card};color:${colors.hint};font:${fontSize.listItem}px ${font};text-align:center}`,
     `${s}>.${c.card}{margin:16px 8px 0;padding:16px;border-radius:8px;background:${colors.card};box-shadow:0 0 8px 0 ${colors.cardShadow}}`,
     `${s} .${c.headline}{${TEXT};color:${colors.headline};font:700 ${fontSize.headline}px ${font}}`,
-    `${s} .${c.text}{${TEXT};${clamp(COLLAPSED_LINES)};color:${colors.bodyText};font:${fontSize.body}px/${fontSize.body * 1.5}px ${font};word-spacing:1.5px}`,
+    `${s} .${c.text}{${TEXT};${lineClamp(COLLAPSED_LINES)};color:${colors.bodyText};font:${fontSize.body}px/${fontSize.body * 1.5}px ${font};word-spacing:1.5px}`,
     `${s} .${c.headline}+.${c.text}{margin-top:8px}`,
     `${s} .${c.picture}{margin-top:8px;background:${colors.divider}}`,
     // Lifted out of the app's root while the app draws its first frame (shell-hand-over.web.ts):

@@ -5,13 +5,13 @@
 // so that it can run at build time under Node.
 import { AppTheme } from '@/theme/app-theme';
 import { BUNDLE_ATTRIBUTE } from './bundle-start';
+// The shell's title is drawn in the app's own face.
+import { SYSTEM_FONT } from './style-sheet.web';
 import { SHELL_ID } from './shell-names';
 import { shellFirstPageCss } from './shell-first-page-style';
 
 const theme = AppTheme.norTheme;
 
-/** react-native-web's "System" font: the shell's title is drawn in the app's own face. */
-const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 /** The title bar's row (the status bar inset is 0 in a browser). */
 const TITLE_BAR_HEIGHT = 56;
 export { SHELL_ID } from './shell-names';

@@ -96,11 +96,6 @@ export class ListWindow {
     this.onContentSizeChange = onContentSizeChange;
   }
 
-  /** The rows to mount now. */
-  rowsToDraw(): RowRange | null {
-    return this.rowsDue();
-  }
-
   /** The header to pin now. */
   pinnedToDraw(): PinnedRow | null {
     return pinnedRow(this.layout, this.headers, this.view.top);
@@ -188,7 +183,8 @@ export class ListWindow {
     getScrollableNode: () => this.scroller,
   };
 
-  private rowsDue(): RowRange | null {
+  /** The rows to mount now. */
+  rowsToDraw(): RowRange | null {
     const { top, height } = this.view;
     const last = this.drawnRange;
     // Hidden (covered by another page): keep what is mounted, so nothing is drawn anew on return.
@@ -219,7 +215,7 @@ export class ListWindow {
     if (top !== this.view.top) this.heading = top > this.view.top ? 'down' : 'up';
     this.view.top = top;
     const pinned = this.placePinned();
-    if (!sameRange(this.rowsDue(), this.drawnRange) || (pinned?.row ?? -1) !== this.drawnPinned) draw();
+    if (!sameRange(this.rowsToDraw(), this.drawnRange) || (pinned?.row ?? -1) !== this.drawnPinned) draw();
   }
 
   /**

@@ -114,15 +114,16 @@ export function HomeContent({ shown = true }: Props) {
       const firstPageAsked = request.ticket.scroller === 0;
       const onDays = (days: FlashModel[]) => {
         if (!paging.receive(request.ticket, days)) return;
-        // Older flashes land below the window: React draws them in slices between frames, so the
-        // page that arrives as a fast scroll reaches the end does not hold the scrolling up.
-        if (firstPageAsked) changed();
-        else startTransition(changed);
-        if (firstPageAsked) {
-          setFirstPage('answered');
-          setContentFrom(currentTimeMs());
-          sawFirstPage();
+        if (!firstPageAsked) {
+          // Older flashes land below the window: React draws them in slices between frames, so the
+          // page that arrives as a fast scroll reaches the end does not hold the scrolling up.
+          startTransition(changed);
+          return;
         }
+        changed();
+        setFirstPage('answered');
+        setContentFrom(currentTimeMs());
+        sawFirstPage();
       };
       const onFailure = () => {
         // Only the failure of the first page still awaited counts, not one a later request superseded.

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { COLLAPSED_LINES } from '@core/model/card-text';
 import type { CardBodyProps } from './card-parts-props';
-import { addStyleSheet, VIEW_DECLARATIONS } from '@/platform/style-sheet.web';
+import { addStyleSheet, lineClamp, SYSTEM_FONT, VIEW_DECLARATIONS } from '@/platform/style-sheet.web';
 import { AppTheme } from '@/theme/app-theme';
 
 // The card's leaves as plain elements with one shared style sheet. A fast fling mounts a thousand
@@ -10,8 +10,6 @@ import { AppTheme } from '@/theme/app-theme';
 // and line clamp, which the shell's picture of the first page mirrors as well.
 
 const { colors, fontSize } = AppTheme.norTheme;
-/** react-native-web's "System" font. */
-const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 const C = {
   text: 'orvane-card-text',
   headline: 'orvane-card-headline',
@@ -27,7 +25,7 @@ addStyleSheet('orvane-card-parts', [
   `.${C.text}{background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px ${SYSTEM_FONT};list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}`,
   `.${C.headline}{color:${colors.headline};font-size:${fontSize.headline}px;font-weight:700}`,
   `.${C.body}{color:${colors.bodyText};font-size:${fontSize.body}px;line-height:${fontSize.body * 1.5}px;word-spacing:1.5px}`,
-  `.${C.folded}{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:${COLLAPSED_LINES};max-width:100%;overflow:clip;text-overflow:ellipsis}`,
+  `.${C.folded}{${lineClamp(COLLAPSED_LINES)};max-width:100%}`,
   `.${C.below}{margin-top:8px}`,
   `.${C.readOn}{color:${colors.brand};font-size:${fontSize.body}px}`,
   // A View: a flex column that takes no pointer, nor do its children.
