@@ -107,6 +107,7 @@ test('settings, feedback, an article, the legal texts and the encyclopedia', asy
 });
 
 test('a toast over the home page', async ({ page, request }) => {
+  await clearOfMinuteTurn();
   await admin(request).fault({ path: 'fm-event-list', kind: 'invalid-json', times: 1 });
   await page.goto('/');
   await expect(page.getByTestId('toast')).toBeVisible();

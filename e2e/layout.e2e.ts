@@ -106,6 +106,7 @@ test('a wide window shows the app as a centred column of phone width on a neutra
   if ((await picture.count()) > 0) await inColumn(await picture.boundingBox());
 
   // A toast keeps to the column.
+  await clearOfMinuteTurn();
   await admin(request).fault({ path: 'fm-event-list', times: 1, kind: 'invalid-json' });
   await page.reload();
   const toast = page.getByTestId('toast');
