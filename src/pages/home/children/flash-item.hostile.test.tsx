@@ -4,7 +4,8 @@ import { EXPANDED_PAGE_CHARS, Event } from '@core/model';
 import { RelativeDateFormat } from '@core/shared/relative-date-format';
 import { SizeFit } from '@core/shared/size-fit';
 import { ImagePreviewHost } from '@/widgets/image-preview-host';
-import { FlashItem, READ_ON_ACTION } from './flash-item';
+import { READ_ON_ACTION } from './card-controls-props';
+import { FlashItem } from './flash-item';
 
 const SVG_PICTURE = 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>';
 

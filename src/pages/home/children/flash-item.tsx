@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 import { cardPictureHeight, cardText, hasHeadline as flashHasHeadline } from '@core/model/card-text';
 import type { Event } from '@core/model/flash-model';
 import { pictureAddress } from '@core/model/image-url';
@@ -8,13 +8,11 @@ import { SizeFit } from '@core/shared/size-fit';
 import { NetWorkImageWithCached } from '@/widgets/cached-network-image';
 import { useOpenImagePreview } from '@/widgets/image-preview-host';
 import { useLayoutState } from '@/widgets/stream-list';
+import { CardControl, PictureControl, ReadOnControl } from './card-controls';
+import { READ_ON_ACTION } from './card-controls-props';
 import { CardBody, CardHeadline, PointerlessBox, ReadOnLabel } from './card-parts';
-import { SHARE_ACCESSIBILITY_ACTION, shareFlash } from './share-flash';
+import { shareFlash } from './share-flash';
 import { AppTheme } from '@/theme/app-theme';
-
-export const SHOW_PICTURES_ACTION = '查看图片';
-/** Below an expanded text that goes on: shows its next page. */
-export const READ_ON_ACTION = '继续阅读';
 
 /**
  * Word spacing of 1.5 after every space. The web draws it with CSS `word-spacing`; React Native has no
@@ -28,19 +26,6 @@ const spaced =
 function pictureHeight(): number {
   return cardPictureHeight(SizeFit.screenWidth);
 }
-
-/**
- * In a browser the card is a button element: Enter or Space on the picture inside it would also click
- * the card (the browser's own activation of the button around it). The picture's keys stay its own.
- */
-const keepKeyToItself =
-  Platform.OS === 'web'
-    ? {
-        onKeyDown: (e: { key: string; preventDefault: () => void }) => {
-          if (e.key === 'Enter' || e.key === ' ') e.preventDefault();
-        },
-      }
-    : {};
 
 /** The state that belongs to the flash lives in the flash: any card that shows it shows it so. */
 function flipExpanded(event: Event): void {
@@ -78,68 +63,30 @@ export const FlashItem = memo(function FlashItem({ event }: { event: Event }) {
     openPreview({ imgList: event.imgUrl.map(pictureAddress), index: 0, onPageChanged: () => undefined });
 
   return (
-    <Pressable
+    <CardControl
+      label={[timeText, drawn.headline, drawn.body].filter((t) => t.length > 0).join(', ')}
+      expanded={expanded}
       onPress={toggle}
       onLongPress={() => shareFlash(event)}
-      style={styles.card}
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={[timeText, drawn.headline, drawn.body].filter((t) => t.length > 0).join(', ')}
-      aria-expanded={expanded}
-      // The card is one element to a screen reader: what its inner controls do are its actions.
-      accessibilityActions={[
-        { name: 'activate' },
-        SHARE_ACCESSIBILITY_ACTION,
-        ...(drawn.goesOn ? [{ name: 'readOn', label: READ_ON_ACTION }] : []),
-        ...(hasPicture ? [{ name: 'showPictures', label: SHOW_PICTURES_ACTION }] : []),
-      ]}
-      onAccessibilityAction={(e) => {
-        const action = e.nativeEvent.actionName;
-        if (action === 'showPictures') showPictures();
-        else if (action === 'readOn') readOn();
-        else if (action === SHARE_ACCESSIBILITY_ACTION.name) shareFlash(event);
-        else toggle();
-      }}
+      onReadOn={drawn.goesOn ? readOn : undefined}
+      onShowPictures={hasPicture ? showPictures : undefined}
     >
       {hasHeadline ? <CardHeadline text={`${timeText}${drawn.headline}`} /> : null}
       <CardBody text={spaced(drawn.text)} expanded={expanded} belowHeadline={hasHeadline} />
       {drawn.goesOn ? (
-        <Pressable onPress={readOn} style={styles.readOn} accessibilityRole="button" hitSlop={8}>
+        <ReadOnControl onPress={readOn}>
           <ReadOnLabel text={READ_ON_ACTION} />
-        </Pressable>
+        </ReadOnControl>
       ) : null}
       {hasPicture ? (
-        <Pressable
-          onPress={showPictures}
-          {...keepKeyToItself}
-          style={styles.picture}
-          accessibilityRole="imagebutton"
-          accessibilityLabel={SHOW_PICTURES_ACTION}
-          testID="flash-picture"
-        >
+        <PictureControl onPress={showPictures}>
           {/* The tap belongs to the box; the picture takes no pointer, so a mouse drag on the web
               pulls the list instead of starting the browser's own picture drag. */}
           <PointerlessBox>
             <NetWorkImageWithCached url={event.imgUrl[0]} height={pictureHeight()} fit="cover" />
           </PointerlessBox>
-        </Pressable>
+        </PictureControl>
       ) : null}
-    </Pressable>
+    </CardControl>
   );
-});
-
-const styles = StyleSheet.create({
-  card: {
-    marginLeft: 8,
-    marginTop: 16,
-    marginRight: 8,
-    marginBottom: 0,
-    padding: 16,
-    borderRadius: 8,
-    backgroundColor: AppTheme.norTheme.colors.card,
-    boxShadow: `0px 0px 8px 0px ${AppTheme.norTheme.colors.cardShadow}`,
-    alignItems: 'flex-start',
-  },
-  readOn: { marginTop: 8 },
-  picture: { marginTop: 8, alignSelf: 'stretch' },
 });

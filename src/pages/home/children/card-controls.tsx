@@ -1,0 +1,79 @@
+import { Pressable, StyleSheet } from 'react-native';
+import {
+  READ_ON_ACTION,
+  SHOW_PICTURES_ACTION,
+  type CardControlProps,
+  type InnerControlProps,
+} from './card-controls-props';
+import { SHARE_ACCESSIBILITY_ACTION } from './share-flash';
+import { AppTheme } from '@/theme/app-theme';
+
+/** The card: a tap expands or folds it, a long press shares it. */
+export function CardControl(props: CardControlProps) {
+  const { label, expanded, onPress, onLongPress, onReadOn, onShowPictures, children } = props;
+  return (
+    <Pressable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={styles.card}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-expanded={expanded}
+      // The card is one element to a screen reader: what its inner controls do are its actions.
+      accessibilityActions={[
+        { name: 'activate' },
+        SHARE_ACCESSIBILITY_ACTION,
+        ...(onReadOn ? [{ name: 'readOn', label: READ_ON_ACTION }] : []),
+        ...(onShowPictures ? [{ name: 'showPictures', label: SHOW_PICTURES_ACTION }] : []),
+      ]}
+      onAccessibilityAction={(e) => {
+        const action = e.nativeEvent.actionName;
+        if (action === 'showPictures') onShowPictures?.();
+        else if (action === 'readOn') onReadOn?.();
+        else if (action === SHARE_ACCESSIBILITY_ACTION.name) onLongPress();
+        else onPress();
+      }}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export function ReadOnControl({ onPress, children }: InnerControlProps) {
+  return (
+    <Pressable onPress={onPress} style={styles.readOn} accessibilityRole="button" hitSlop={8}>
+      {children}
+    </Pressable>
+  );
+}
+
+export function PictureControl({ onPress, children }: InnerControlProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.picture}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={SHOW_PICTURES_ACTION}
+      testID="flash-picture"
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginLeft: 8,
+    marginTop: 16,
+    marginRight: 8,
+    marginBottom: 0,
+    padding: 16,
+    borderRadius: 8,
+    backgroundColor: AppTheme.norTheme.colors.card,
+    boxShadow: `0px 0px 8px 0px ${AppTheme.norTheme.colors.cardShadow}`,
+    alignItems: 'flex-start',
+  },
+  readOn: { marginTop: 8 },
+  picture: { marginTop: 8, alignSelf: 'stretch' },
+});

@@ -1,0 +1,182 @@
+import { act } from 'react';
+import { renderDom, unmountDom } from '@/test/dom-render';
+import { CardControl, PictureControl, ReadOnControl } from './card-controls';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await unmountDom();
+  jest.useRealTimers();
+});
+
+interface Spies {
+  press: jest.Mock;
+  longPress: jest.Mock;
+  readsOn: jest.Mock;
+  pictures: jest.Mock;
+}
+
+async function drawCard(): Promise<{ card: HTMLElement; readOn: HTMLElement; picture: HTMLElement } & Spies> {
+  const spies = { press: jest.fn(), longPress: jest.fn(), readsOn: jest.fn(), pictures: jest.fn() };
+  const host = await renderDom(
+    <CardControl label="09:30, 正文" expanded={false} onPress={spies.press} onLongPress={spies.longPress}>
+      <div>正文</div>
+      <ReadOnControl onPress={spies.readsOn}>
+        <div>继续阅读</div>
+      </ReadOnControl>
+      <PictureControl onPress={spies.pictures}>
+        <div />
+      </PictureControl>
+    </CardControl>,
+  );
+  const card = host.querySelector('button[aria-label]') as HTMLElement;
+  const readOn = card.querySelector('[role="button"]') as HTMLElement;
+  const picture = host.querySelector('[data-testid="flash-picture"]') as HTMLElement;
+  return { card, readOn, picture, ...spies };
+}
+
+/** jsdom has no PointerEvent: a mouse event of the pointer's type with its pointer fields. */
+function pointer(
+  target: EventTarget,
+  type: string,
+  { x = 0, y = 0, pointerType = 'mouse', button = 0 } = {},
+): MouseEvent {
+  const e = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button });
+  Object.defineProperty(e, 'pointerType', { value: pointerType });
+  act(() => void target.dispatchEvent(e));
+  return e;
+}
+
+function click(target: HTMLElement): void {
+  act(() => target.click());
+}
+
+function key(target: HTMLElement, type: 'keydown' | 'keyup', k: string): KeyboardEvent {
+  const e = new KeyboardEvent(type, { key: k, bubbles: true, cancelable: true });
+  act(() => void target.dispatchEvent(e));
+  return e;
+}
+
+function rest(ms: number): void {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+describe('the card in the browser', () => {
+  it('is a button named by its text; a tap presses it', async () => {
+    const { card, press, longPress } = await drawCard();
+    expect(card.getAttribute('role')).toBe('button');
+    expect(card.getAttribute('type')).toBe('button');
+    expect(card.getAttribute('aria-expanded')).toBe('false');
+    pointer(card, 'pointerdown');
+    rest(100);
+    pointer(card, 'pointerup');
+    click(card);
+    expect(press).toHaveBeenCalledTimes(1);
+    expect(longPress).not.toHaveBeenCalled();
+  });
+
+  it('held still for 500 ms it shares once, and the click that ends the hold is no tap', async () => {
+    const { card, press, longPress } = await drawCard();
+    pointer(card, 'pointerdown', { x: 50, y: 50 });
+    rest(499);
+    expect(longPress).not.toHaveBeenCalled();
+    // A small tremble is still holding still.
+    pointer(window, 'pointermove', { x: 56, y: 58 });
+    rest(1);
+    expect(longPress).toHaveBeenCalledTimes(1);
+    rest(2000);
+    pointer(card, 'pointerup');
+    click(card);
+    expect(press).not.toHaveBeenCalled();
+    expect(longPress).toHaveBeenCalledTimes(1);
+    // The next tap is a tap again.
+    pointer(card, 'pointerdown');
+    pointer(card, 'pointerup');
+    click(card);
+    expect(press).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['moves more than 10 px', (card: HTMLElement) => pointer(window, 'pointermove', { x: 50, y: 61 })],
+    ['is lifted', (card: HTMLElement) => pointer(card, 'pointerup', { x: 50, y: 50 })],
+    ['is cancelled by the browser', () => pointer(window, 'pointercancel')],
+    ['sees the list scroll', (card: HTMLElement) => act(() => void card.dispatchEvent(new Event('scroll')))],
+  ])('a hold whose pointer %s shares nothing', async (_, interrupt) => {
+    const { card, longPress } = await drawCard();
+    pointer(card, 'pointerdown', { x: 50, y: 50 });
+    rest(200);
+    interrupt(card);
+    rest(2000);
+    expect(longPress).not.toHaveBeenCalled();
+  });
+
+  it("a mouse's other buttons start no long press", async () => {
+    const { card, longPress } = await drawCard();
+    pointer(card, 'pointerdown', { button: 2 });
+    rest(2000);
+    expect(longPress).not.toHaveBeenCalled();
+  });
+
+  it("keeps the browser's menu down for a touch, not for a mouse", async () => {
+    const { card } = await drawCard();
+    const menu = () => {
+      const e = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+      act(() => void card.dispatchEvent(e));
+      return e.defaultPrevented;
+    };
+    pointer(card, 'pointerdown', { pointerType: 'touch' });
+    rest(600);
+    expect(menu()).toBe(true);
+    pointer(card, 'pointerup', { pointerType: 'touch' });
+    pointer(card, 'pointerdown', { button: 2 });
+    expect(menu()).toBe(false);
+  });
+
+  it.each([
+    ['the picture', 'picture', 'pictures'],
+    ['"继续阅读"', 'readOn', 'readsOn'],
+  ] as const)(
+    '%s inside takes its own press: held, it starts no share; tapped, the card stays',
+    async (_, part, spy) => {
+      const drawn = await drawCard();
+      pointer(drawn[part], 'pointerdown');
+      rest(2000);
+      pointer(drawn[part], 'pointerup');
+      click(drawn[part]);
+      expect(drawn[spy]).toHaveBeenCalledTimes(1);
+      expect(drawn.longPress).not.toHaveBeenCalled();
+      expect(drawn.press).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['the picture', 'Enter', 'picture', 'pictures'],
+    ['the picture', ' ', 'picture', 'pictures'],
+    ['"继续阅读"', 'Enter', 'readOn', 'readsOn'],
+    ['"继续阅读"', ' ', 'readOn', 'readsOn'],
+  ] as const)(
+    '%s is pressed on the release of %j, which does not reach the card',
+    async (_, k, part, spy) => {
+      const drawn = await drawCard();
+      const control = drawn[part];
+      expect(control.getAttribute('tabindex')).toBe('0');
+      // The browser would click the card around it.
+      expect(key(control, 'keydown', k).defaultPrevented).toBe(true);
+      expect(drawn[spy]).not.toHaveBeenCalled();
+      key(control, 'keyup', k);
+      expect(drawn[spy]).toHaveBeenCalledTimes(1);
+      // A key that went down elsewhere presses nothing.
+      key(control, 'keyup', k);
+      expect(drawn[spy]).toHaveBeenCalledTimes(1);
+      expect(drawn.press).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a key on the card forgets a long press before it: its click is a tap', async () => {
+    const { card, press } = await drawCard();
+    pointer(card, 'pointerdown');
+    rest(600);
+    key(card, 'keydown', 'Enter');
+    click(card);
+    expect(press).toHaveBeenCalledTimes(1);
+  });
+});

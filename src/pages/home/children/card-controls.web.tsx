@@ -1,0 +1,131 @@
+import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
+import { endsLongPress, forgetLongPress, holdPress, pressedByTouch } from '@/platform/long-press.web';
+import { addStyleSheet, VIEW_DECLARATIONS } from '@/platform/style-sheet.web';
+import { SHOW_PICTURES_ACTION, type CardControlProps, type InnerControlProps } from './card-controls-props';
+import { AppTheme } from '@/theme/app-theme';
+
+// The card's controls as plain elements. react-native-web's Pressable gives each of them a responder,
+// hover and focus tracking and a press state, hooks that a fast fling ran for every card it mounted;
+// the card needs a tap, a long press and keys. The elements, roles and boxes are those the Pressables
+// drew.
+
+const { colors } = AppTheme.norTheme;
+const C = {
+  card: 'orvane-card',
+  readOn: 'orvane-card-read-on-box',
+  picture: 'orvane-card-picture-box',
+};
+const PRESSABLE = `${VIEW_DECLARATIONS};cursor:pointer;touch-action:manipulation`;
+
+addStyleSheet('orvane-card-controls', [
+  `.${C.card}{${PRESSABLE};margin:16px 8px 0 8px;padding:16px;border-radius:8px;background-color:${colors.card};box-shadow:0 0 8px 0 ${colors.cardShadow};align-items:flex-start}`,
+  `.${C.readOn}{${PRESSABLE};margin-top:8px}`,
+  `.${C.picture}{${PRESSABLE};margin-top:8px;align-self:stretch}`,
+]);
+
+/** Pointer presses that an inner control took: the card starts no long press for them. */
+const takenInside = new WeakSet<Event>();
+const takeInside = (e: PointerEvent) => {
+  takenInside.add(e.nativeEvent);
+};
+
+/** The card: a tap (or Enter or Space, the button's own) expands or folds it, a long press shares it. */
+export function CardControl({ label, expanded, onPress, onLongPress, children }: CardControlProps) {
+  return (
+    <button
+      type="button"
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      aria-expanded={expanded}
+      className={C.card}
+      onPointerDown={(e) => {
+        if (!takenInside.has(e.nativeEvent)) holdPress(e.nativeEvent, e.currentTarget, onLongPress);
+      }}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (endsLongPress(e.currentTarget)) e.preventDefault();
+        else if (!e.altKey) onPress();
+      }}
+      // A touch held long opens the browser's menu after the share has begun.
+      onContextMenu={(e) => {
+        if (pressedByTouch()) e.preventDefault();
+      }}
+      onKeyDown={forgetLongPress}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** "继续阅读": a button of its own inside the card. */
+export function ReadOnControl({ onPress, children }: InnerControlProps) {
+  return (
+    <InnerControl onPress={onPress} className={C.readOn} role="button">
+      {children}
+    </InnerControl>
+  );
+}
+
+/** The picture opens the gallery. */
+export function PictureControl({ onPress, children }: InnerControlProps) {
+  return (
+    <InnerControl
+      onPress={onPress}
+      className={C.picture}
+      aria-label={SHOW_PICTURES_ACTION}
+      data-testid="flash-picture"
+    >
+      {children}
+    </InnerControl>
+  );
+}
+
+/** The element that an Enter or a Space went down on: the key's release there presses it. */
+let keyDownOn: EventTarget | null = null;
+
+const isPressKey = (key: string) => key === 'Enter' || key === ' ';
+
+/**
+ * A control inside the card's button element. It is no button element itself (a button holds none),
+ * and its keys stay its own: Enter or Space on it would also click the card, the browser's own
+ * activation of the button around it.
+ */
+function InnerControl({
+  onPress,
+  className,
+  children,
+  ...named
+}: InnerControlProps & {
+  className: string;
+  role?: 'button';
+  'aria-label'?: string;
+  'data-testid'?: string;
+}) {
+  return (
+    <div
+      tabIndex={0}
+      {...named}
+      className={className}
+      onPointerDown={takeInside}
+      onClick={(e: MouseEvent) => {
+        // The card around it is no part of this press.
+        e.stopPropagation();
+        if (!e.altKey) onPress();
+      }}
+      onKeyDown={(e: KeyboardEvent) => {
+        if (!isPressKey(e.key)) return;
+        e.preventDefault();
+        e.stopPropagation();
+        keyDownOn = e.currentTarget;
+      }}
+      onKeyUp={(e: KeyboardEvent) => {
+        if (!isPressKey(e.key) || keyDownOn !== e.currentTarget) return;
+        keyDownOn = null;
+        onPress();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
