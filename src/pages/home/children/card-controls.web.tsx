@@ -6,8 +6,8 @@ import { AppTheme } from '@/theme/app-theme';
 
 // The card's controls as plain elements. react-native-web's Pressable gives each of them a responder,
 // hover and focus tracking and a press state, hooks that a fast fling ran for every card it mounted;
-// the card needs a tap, a long press and keys. The elements, roles and boxes are those the Pressables
-// drew.
+// the card needs a tap, a long press and keys. The roles and boxes are those the Pressables drew;
+// "继续阅读" is no button element any more, as a button holds none.
 
 const { colors } = AppTheme.norTheme;
 const C = {
@@ -34,6 +34,7 @@ export function CardControl({ label, expanded, onPress, onLongPress, children }:
   return (
     <button
       type="button"
+      // Written out, as react-native-web wrote it: the page's cards are found by the attribute.
       role="button"
       tabIndex={0}
       aria-label={label}
