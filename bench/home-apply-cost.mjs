@@ -9,8 +9,13 @@ import { FlashPaging } from '../core/paging/flash-paging.ts';
 const PAGE = 10;
 const FLASHES_PER_DAY = 25;
 const PAGES = Number(process.env.PAGES ?? 1000);
-const RUNS = Number(process.env.RUNS ?? 9);
-const REPEAT = 200; // pages of equal index applied per timing, to lift it above the timer's grain
+const LISTS = Number(process.env.LISTS ?? 200);
+// Pages timed from each mark on. Each page is timed alone and the figure is the median of all those
+// timings, over every list: a collection falls into a few of them and moves no median. The lists
+// are built one after another, so the heap holds one list, as the app does; two hundred lists
+// built side by side held two million rows, and the collector's work on them decided the figure.
+const WINDOW = 10;
+const COPY_REPEAT = 50; // copies of a plain array per timing, to lift it above the timer's grain
 
 /** The k-th next page: 10 flashes going back in time, a new day every 25 flashes. */
 function page(k) {
@@ -26,33 +31,30 @@ function page(k) {
   return groups;
 }
 
-/** Microseconds per applied page at each page index, one run. */
-function run(marks) {
-  // REPEAT independent lists advance in step, so each timing covers REPEAT pages of the same index.
-  const lists = Array.from({ length: REPEAT }, () => new FlashPaging());
-  for (const p of lists) p.receive(p.requestFirstPage().ticket, page(0));
-  const out = new Map();
-  for (let k = 1; k <= PAGES; k++) {
-    const replies = lists.map(() => page(k));
-    const tickets = lists.map((p) => p.requestNextPage().send.ticket);
+/** One list built to the last page: the microseconds of each page in the windows from the marks. */
+function buildOne(marks, samples) {
+  const list = new FlashPaging();
+  list.receive(list.requestFirstPage().ticket, page(0));
+  const last = Math.max(PAGES, ...marks.map((k) => k + WINDOW - 1));
+  for (let k = 1; k <= last; k++) {
+    const reply = page(k);
+    const { ticket } = list.requestNextPage().send;
     const t0 = performance.now();
-    for (let i = 0; i < REPEAT; i++) {
-      const p = lists[i];
-      p.receive(tickets[i], replies[i]);
-      // What the list reads after each page: the new rows' identity and their length.
-      void p.rows.length;
-      void p.stickyHeaderIndices.length;
-    }
-    const us = ((performance.now() - t0) * 1000) / REPEAT;
+    list.receive(ticket, reply);
+    // What the list reads after each page: the new rows' identity and their length.
+    void list.rows.length;
+    void list.stickyHeaderIndices.length;
+    const us = (performance.now() - t0) * 1000;
+    for (const m of marks) if (k >= m && k < m + WINDOW) samples.get(m).us.push(us);
     if (marks.includes(k)) {
       // For comparison: what copying a plain array of as many rows once per page would add.
-      const plain = Array.from({ length: lists[0].rows.length }, (_, i) => ({ i }));
+      const plain = Array.from({ length: list.rows.length }, (_, i) => ({ i }));
       const c0 = performance.now();
-      for (let i = 0; i < REPEAT; i++) void plain.slice().length;
-      out.set(k, { us, copyUs: ((performance.now() - c0) * 1000) / REPEAT });
+      for (let i = 0; i < COPY_REPEAT; i++) void plain.slice().length;
+      samples.get(k).copyUs.push(((performance.now() - c0) * 1000) / COPY_REPEAT);
     }
   }
-  return { out, rows: lists[0].rows.length };
+  return list.rows.length;
 }
 
 const median = (xs) => {
@@ -61,19 +63,16 @@ const median = (xs) => {
 };
 
 const marks = [1, 10, 100, 1000].filter((k) => k <= PAGES);
-const samples = new Map(marks.map((k) => [k, []]));
+const samples = new Map(marks.map((k) => [k, { us: [], copyUs: [] }]));
 let rows = 0;
-for (let r = 0; r < RUNS; r++) {
-  const { out, rows: n } = run(marks);
-  rows = n;
-  for (const k of marks) samples.get(k).push(out.get(k));
-}
+for (let l = 0; l < LISTS; l++) rows = buildOne(marks, samples);
 
 console.log(
-  `apply a next page (${PAGE} flashes) to the kept list — median of ${RUNS} runs, ${REPEAT} lists each`,
+  `apply a next page (${PAGE} flashes) to the kept list — median over ${LISTS} lists,` +
+    ` each page timed alone, ${WINDOW} pages from each mark`,
 );
-const us = (k) => median(samples.get(k).map((x) => x.us));
-const copyUs = (k) => median(samples.get(k).map((x) => x.copyUs));
+const us = (k) => median(samples.get(k).us);
+const copyUs = (k) => median(samples.get(k).copyUs);
 for (const k of marks) {
   console.log(
     `  page ${String(k).padStart(4)}: ${us(k).toFixed(2)} µs per page (list before it: ${k * PAGE} flashes;` +
