@@ -35,7 +35,6 @@ function page(k) {
 function buildOne(marks, samples) {
   const list = new FlashPaging();
   list.receive(list.requestFirstPage().ticket, page(0));
-  const last = Math.max(PAGES, ...marks.map((k) => k + WINDOW - 1));
   for (let k = 1; k <= last; k++) {
     const reply = page(k);
     const { ticket } = list.requestNextPage().send;
@@ -63,6 +62,8 @@ const median = (xs) => {
 };
 
 const marks = [1, 10, 100, 1000].filter((k) => k <= PAGES);
+// The window of the last mark runs past it.
+const last = Math.max(PAGES, ...marks.map((k) => k + WINDOW - 1));
 const samples = new Map(marks.map((k) => [k, { us: [], copyUs: [] }]));
 let rows = 0;
 for (let l = 0; l < LISTS; l++) rows = buildOne(marks, samples);
@@ -95,4 +96,4 @@ if (marks.includes(100)) {
     })}`,
   );
 }
-console.log(`  rows after ${PAGES} pages: ${rows}`);
+console.log(`  rows after ${last} pages: ${rows}`);
