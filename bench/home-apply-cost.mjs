@@ -31,8 +31,8 @@ function page(k) {
   return groups;
 }
 
-/** One list built to the last page: the microseconds of each page in the windows from the marks. */
-function buildOne(marks, samples) {
+/** One list built to page `last`: the microseconds of each page in the windows from the marks. */
+function buildOne(marks, last, samples) {
   const list = new FlashPaging();
   list.receive(list.requestFirstPage().ticket, page(0));
   for (let k = 1; k <= last; k++) {
@@ -66,7 +66,7 @@ const marks = [1, 10, 100, 1000].filter((k) => k <= PAGES);
 const last = Math.max(PAGES, ...marks.map((k) => k + WINDOW - 1));
 const samples = new Map(marks.map((k) => [k, { us: [], copyUs: [] }]));
 let rows = 0;
-for (let l = 0; l < LISTS; l++) rows = buildOne(marks, samples);
+for (let l = 0; l < LISTS; l++) rows = buildOne(marks, last, samples);
 
 console.log(
   `apply a next page (${PAGE} flashes) to the kept list — median over ${LISTS} lists,` +
