@@ -5,6 +5,7 @@
 //   node --import tsx bench/home-apply-cost.mjs
 import { performance } from 'node:perf_hooks';
 import { FlashPaging } from '../core/paging/flash-paging.ts';
+import { median } from './lib/stats.mjs';
 
 const PAGE = 10;
 const FLASHES_PER_DAY = 25;
@@ -55,11 +56,6 @@ function buildOne(marks, last, samples) {
   }
   return list.rows.length;
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 
 const marks = [1, 10, 100, 1000].filter((k) => k <= PAGES);
 // The window of the last mark runs past it.
