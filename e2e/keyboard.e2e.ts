@@ -2,7 +2,8 @@
 // search field), Enter or Space on a card, the card's picture as a control of its own.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { admin } from './support/admin';
-import { flashCards, openHome } from './support/home-list';
+import { stageFirstPage } from './support/home-admin';
+import { flashCards, openHome, wireFlash } from './support/home-list';
 
 const BRAND = 'rgb(139, 69, 19)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -66,14 +67,26 @@ test('a click or tap draws no ring', async ({ page }) => {
 
 test('Enter and Space on a card expand and fold it; its picture opens the gallery by Enter, Esc closes it', async ({
   page,
+  request,
+  baseURL,
 }) => {
+  // Both cards on the first screen: a focus that scrolls the list would mount and unmount cards,
+  // and a locator such as "the first card with a picture" would then find another card.
+  const now = Date.now();
+  await stageFirstPage(request, [
+    {
+      day: '12月20日 星期日',
+      events: [
+        wireFlash(1, now - 60_000, '创业板指午后翻红。'),
+        wireFlash(2, now - 120_000, '【开盘】沪指高开0.3%。', [`${baseURL}/sample/img/1.png`]),
+      ],
+    },
+  ]);
   await openHome(page);
-  const withPicture = flashCards(page)
-    .filter({ has: page.getByTestId('flash-picture') })
-    .first();
-  const other = flashCards(page)
-    .filter({ hasNot: page.getByTestId('flash-picture') })
-    .first();
+  const withPicture = flashCards(page).nth(1);
+  const other = flashCards(page).first();
+  await expect(withPicture.getByTestId('flash-picture')).toBeVisible();
+  await expect(other.getByTestId('flash-picture')).toHaveCount(0);
   await other.focus();
   await expect(other).toBeFocused();
   await page.keyboard.press(' ');
