@@ -19,7 +19,9 @@ const cards = (page: Page) => list(page).getByRole('button', { name: CARD });
 /** The copy of the current day's banner pinned over the list (hidden from screen readers). */
 const pinnedBanner = (page: Page) => page.locator('[aria-hidden="true"]').getByText(BANNER);
 
+/** Opens home clear of a minute's turn, which would have the start ask for its first page twice. */
 async function openHome(page: Page): Promise<void> {
+  await clearOfMinuteTurn();
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
   // The list measures its first rows after they appear: wait until they stand still.
@@ -65,7 +67,6 @@ test('first page: one request with the zero cursors, day banners above the cards
   page,
   request,
 }) => {
-  await clearOfMinuteTurn();
   await openHome(page);
   await expect(list(page).getByText(BANNER).first()).toBeVisible();
   const banner = (await list(page).getByText(BANNER).first().textContent()) ?? '';
