@@ -215,6 +215,27 @@ test('the footer reads Loading... while a slow next page is on its way, then off
   await expect(footer).toHaveText(/^Pull to load\s*$/, { timeout: 3000 });
 });
 
+test('the footer offers more only once the older flashes are on the list', async ({ page, request }) => {
+  await openHome(page);
+  // Each text the footer shows, with the height of the list's content when it shows it.
+  await list(page).evaluate((el) => {
+    const footer = el.querySelector('[data-testid="refresh-footer"]') as HTMLElement;
+    const seen: [string, number][] = [];
+    (window as unknown as { footerSeen: typeof seen }).footerSeen = seen;
+    const note = () => seen.push([(footer.textContent ?? '').trim(), el.scrollHeight]);
+    new MutationObserver(note).observe(footer, { subtree: true, childList: true, characterData: true });
+  });
+  const seen = () =>
+    page.evaluate(() => (window as unknown as { footerSeen: [string, number][] }).footerSeen);
+  await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect.poll(async () => (await seen()).map(([text]) => text)).toEqual(['Loading...', 'Pull to load']);
+  // Offering more while the page just received is still to be drawn would let the reader, still at
+  // the end, start the next load with that one unseen.
+  const [[, loading], [, resting]] = (await seen()) as [[string, number], [string, number]];
+  expect(resting - loading).toBeGreaterThan(500);
+  expect(await listCalls(request)).toHaveLength(2);
+});
+
 test('a closed header and a resting footer are not read out; an open header is', async ({ page }) => {
   await openHome(page);
   await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));

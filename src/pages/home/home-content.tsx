@@ -20,6 +20,7 @@ import { FlashItem } from './children/flash-item';
 import { ListState, type FirstPageState } from './children/list-state';
 import { NewsPill } from './children/news-pill';
 import { useKeptPlace } from './children/use-kept-place';
+import { useWhenDrawn } from './children/use-when-drawn';
 import { keepStream, keptStreamIfRead, readKeptStream } from './kept-stream';
 import { useNewsCheck } from './use-news-check';
 import { adoptFirstPage } from './first-page';
@@ -81,6 +82,7 @@ export function HomeContent({ shown = true }: Props) {
   const listRef = useRef<StreamListHandle>(null);
   const { onScroll: notePlace, onContentSizeChange, inPlace } = useKeptPlace(shown, listRef);
   const [, setVersion] = useState(0);
+  const whenDrawn = useWhenDrawn(paging.version);
   const [firstPage, setFirstPage] = useState<FirstPageState>('loading');
   // "更新时间" tells the kept copy's time while it is shown, then that of the first page.
   const [contentFrom, setContentFrom] = useState<number | null>(() =>
@@ -183,8 +185,11 @@ export function HomeContent({ shown = true }: Props) {
     const decision = paging.requestNextPage();
     if (!('send' in decision)) return 'dropped';
     send(decision.send);
-    return decision.send.ended.then(toTask);
-  }, [paging, send, inPlace]);
+    return decision.send.ended.then(async (outcome) => {
+      if (outcome === 'applied') await whenDrawn(paging.version);
+      return toTask(outcome);
+    });
+  }, [paging, send, inPlace, whenDrawn]);
   // A tap on the retry asks as a pull does; the list area shows how it goes, so nothing waits for its end.
   const onRetry = useCallback(() => void onRefresh(), [onRefresh]);
 
