@@ -1,8 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { admin } from './support/admin';
 import { advanceClock, failLists, listCalls, resetServer, stageFirstPage } from './support/home-admin';
-import { clearOfMinuteTurn } from './support/minute-turn';
-import { wireFlash } from './support/home-list';
+import { openHome as openHomeList, wireFlash } from './support/home-list';
 import { renderedFrames } from './support/page-watch';
 import { untilSteady } from './support/until-steady';
 
@@ -19,11 +18,8 @@ const cards = (page: Page) => list(page).getByRole('button', { name: CARD });
 /** The copy of the current day's banner pinned over the list (hidden from screen readers). */
 const pinnedBanner = (page: Page) => page.locator('[aria-hidden="true"]').getByText(BANNER);
 
-/** Opens home clear of a minute's turn, which would have the start ask for its first page twice. */
 async function openHome(page: Page): Promise<void> {
-  await clearOfMinuteTurn();
-  await page.goto('/');
-  await expect(cards(page).first()).toBeVisible();
+  await openHomeList(page);
   // The list measures its first rows after they appear: wait until they stand still.
   await untilSteady(() => cards(page).first().boundingBox());
 }
