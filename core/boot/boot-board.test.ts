@@ -85,7 +85,7 @@ function appFirstPage(apiBase: string, board: BootBoard, launch: Launch) {
   const ended = new Promise<'reply' | 'failure'>((resolve) => {
     app.flash.RequestFlash.requestFlashList(
       () => resolve('reply'),
-      new app.paging.FlashPaging().requestFirstPage().parameters,
+      app.paging.firstPageRequest(),
       () => resolve('failure'),
     );
   });

@@ -4,7 +4,7 @@
 // app to adopt. Nothing is stored here, and nothing shown but what the page's static shell paints
 // of the decoded first page: the app stores and shows when it adopts.
 import type { FlashModel } from '../model';
-import { FlashPaging } from '../paging/flash-paging';
+import { firstPageRequest } from '../paging/flash-paging';
 import type { PlatformPorts } from '../ports/ports';
 import { installPlatform } from '../ports/registry';
 import { RequestFlash } from '../services/page-request/request-flash';
@@ -23,7 +23,7 @@ export function startBootRequests(
   onFirstPage: (days: FlashModel[]) => void = () => undefined,
   onFailed: () => void = () => undefined,
 ): void {
-  const firstPage = new FlashPaging().requestFirstPage().parameters;
+  const firstPage = firstPageRequest();
   installPlatform({
     ...ports,
     persistence: { load: (keys) => ports.persistence.load(keys), write: () => Promise.resolve() },

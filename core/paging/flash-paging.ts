@@ -25,6 +25,11 @@ export interface FlashListRequest {
 
 export const PAGE_LIMIT = '10';
 
+/** The first page: on creation, on every refresh, and for the minute's look. */
+export function firstPageRequest(): FlashListRequest {
+  return { first_time: 0, last_time: 0, scroller: 0, limit: PAGE_LIMIT };
+}
+
 /** One row of the flat list: a day banner, or one flash under the banner above it. */
 export type FlashRow<E> =
   | { readonly kind: 'banner'; readonly key: string; readonly day: string }
@@ -113,7 +118,7 @@ export class FlashPaging<E extends PagedEvent, G extends DayGroup<E> = DayGroup<
 
   /** The first page, on creation and on every refresh. Any request still in flight is superseded. */
   requestFirstPage(): PageRequest {
-    const request = this.issue(0, { first_time: 0, last_time: 0, scroller: 0, limit: PAGE_LIMIT });
+    const request = this.issue(0, firstPageRequest());
     const earlier = this.firstPageInFlight === null ? undefined : this.end(this.firstPageInFlight);
     if (earlier !== undefined) void request.ended.then(earlier);
     if (this.nextPageInFlight !== null) this.end(this.nextPageInFlight)?.('superseded');

@@ -1,5 +1,5 @@
 // The process-wide state of a running app (the HTTP client, the token, the store handle, the user
-// agent, the configuration, the early first page) lives in a few module singletons. Each registers
+// agent, the configuration, the home feed) lives in a few module singletons. Each registers
 // here how to forget itself, so that one call stands in for a restart of the app: the test world
 // uses it between tests, and a test that restarts the app mid-way calls it once.
 

@@ -5,8 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SizeFit } from '@core/shared/size-fit';
 import { initChannel } from '@core/shared/init-channel';
 import { main } from '@/platform/start-up';
-import { startFirstPageEarly } from '@/pages/home/first-page';
-import { readKeptStream } from '@/pages/home/kept-stream';
+import { homeFeed } from '@core/home/process-feed';
 import { AppTheme } from '@/theme/app-theme';
 import { AppStatusBar } from '@/widgets/app-status-bar';
 import { GestureRoot } from '@/widgets/gesture-root';
@@ -22,13 +21,10 @@ function useBuildOnce(firstPath: string): void {
   useState(() => {
     SizeFit.initialize();
     void initChannel();
-    // The first page of flashes leaves now, not after the home list's first render and layout
-    // (only when the app opens on the home list: a link straight to another page needs none).
-    // The flashes kept from the last start are read now too, so the list can draw them at once.
-    if (firstPath === '/') {
-      startFirstPageEarly();
-      void readKeptStream();
-    }
+    // The first page of flashes leaves now, not after the home list's first render and layout,
+    // and the flashes kept from the last start are read now, so the list can draw them at once
+    // (only when the app opens on the home list: a link straight to another page needs neither).
+    if (firstPath === '/') homeFeed().start();
     return true;
   });
 }

@@ -1,3 +1,3 @@
-export { RequestFlash, type FlashListParameters } from './request-flash';
+export { RequestFlash } from './request-flash';
 export { RequestSearch, type SearchParameters } from './request-search';
 export { RequestFeedback, type FeedbackOutcome, type FeedbackParameters } from './request-feedback';

@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 afterEach(() => world.end());
 
-const FIRST_PAGE = { first_time: 0, last_time: 0, scroller: 0, limit: '10' };
+const FIRST_PAGE = { first_time: 0, last_time: 0, scroller: 0 as const, limit: '10' };
 const flash = {
   id: 7,
   level: 1,

@@ -2,19 +2,13 @@ import { FlashModel } from '../../model/flash-model';
 import { failureThen } from '../http-config/failure-toast';
 import type { FailureCallback } from '../http-config/types';
 import { HttpUtil } from '../http-config/http-util';
-
-export interface FlashListParameters {
-  first_time: number;
-  last_time: number;
-  scroller: number;
-  limit: string;
-}
+import type { FlashListRequest } from '../../paging/flash-paging';
 
 export class RequestFlash {
   /** The day groups of express news, in the reply's order. The callback is not called on failure; `onFailure` is, once. */
   static requestFlashList(
     callback: (days: FlashModel[]) => void,
-    parameters: FlashListParameters,
+    parameters: FlashListRequest,
     onFailure?: () => void,
   ): void {
     // A copy goes out: the tokens written into the request never land in the page's own map.
@@ -32,7 +26,7 @@ export class RequestFlash {
    */
   static checkFlashList(
     callback: (days: FlashModel[]) => void,
-    parameters: FlashListParameters,
+    parameters: FlashListRequest,
     onFailure?: () => void,
   ): void {
     HttpUtil.postHttp(

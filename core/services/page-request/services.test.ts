@@ -61,7 +61,7 @@ describe('RequestFlash.requestFlashList', () => {
     server.handle((_req, res) =>
       sendJson(res, 200, { success: true, data: [{ day: '1月5日', events: [flash] }], message: '' }),
     );
-    const page = { first_time: 0, last_time: 0, scroller: 0, limit: '10' };
+    const page = { first_time: 0, last_time: 0, scroller: 0 as const, limit: '10' };
     const result = await settle<FlashModel[]>((cb) => RequestFlash.requestFlashList(cb, page));
 
     expect(server.arrived[0]!.path).toBe('/provider/api/v1/fm-event-list');

@@ -60,6 +60,8 @@ let transport: HeldTransport;
 let world: World;
 
 beforeEach(() => {
+  // The frame's result holds and the toasts run on the fake clock: waits for them take no real time.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   SizeFit.screenWidth = 360;
   transport = new HeldTransport();
   world = installWorld({ transport });
@@ -67,6 +69,7 @@ beforeEach(() => {
 
 afterEach(() => {
   world.end();
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

@@ -4,7 +4,6 @@ import { TransportError, type HttpReply, type HttpRequest, type HttpTransport } 
 import { SizeFit } from '@core/shared/size-fit';
 import { encodeStored } from '@core/shared/typed-value';
 import { KEPT_POINTER_KEY, KEPT_SLOT_KEYS, KeptStreamStore } from '@core/stream/kept-stream';
-import { NEWS_CHECK_INTERVAL_MS } from '@core/stream/news-check-schedule';
 import { installWorld, type World } from '@core/testing/world';
 import { HomeContent } from './home-content';
 
@@ -28,7 +27,8 @@ class HeldTransport implements HttpTransport {
 }
 
 const NOW = new Date(2024, 0, 5, 10, 0).getTime();
-const MIN = NEWS_CHECK_INTERVAL_MS;
+/** The home list looks at the first page once a minute. */
+const MIN = 60_000;
 const DAY = '1月5日 星期五';
 const banner = `${DAY}财经快讯陪伴您每一天`;
 

@@ -4,7 +4,7 @@ import { WebAddresses } from '@core/router/web-addresses';
 import { RouteNames } from '@core/router/routers';
 import { Utils } from '@core/shared/utils';
 import { Toast } from '@core/toast/toast-overlay';
-import { forgetKeptStream } from '@/pages/home/kept-stream';
+import { homeFeed } from '@core/home/process-feed';
 import { clearImageCaches } from '@/platform/image-cache';
 import { openRoute, openWebScreen } from '@/platform/navigation';
 import { AppTheme } from '@/theme/app-theme';
@@ -18,7 +18,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 function cleanUpCaches(): void {
   Toast.showLoading('清理中...');
   // The pictures and the flashes kept for the next start; the user token stays.
-  const cleared = Promise.all([clearImageCaches(), forgetKeptStream()]).then(
+  const cleared = Promise.all([clearImageCaches(), homeFeed().forgetKept()]).then(
     () => true,
     () => false,
   );

@@ -1,8 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { FirstPageState } from '@core/home/home-feed';
 import { AppTheme } from '@/theme/app-theme';
-
-/** Where the first page stands: asked for, failed, or answered (with days or with none). */
-export type FirstPageState = 'loading' | 'failed' | 'answered';
 
 export const FIRST_PAGE_LOADING_LABEL = '正在加载快讯';
 export const FIRST_PAGE_FAILED_TEXT = '快讯加载失败';
