@@ -101,6 +101,10 @@ const back: Step = (page) => page.getByRole('button', { name: '返回' }).click(
 const browserBack: Step = async (page) => {
   await page.goBack();
 };
+const browserForward: Step = async (page) => {
+  await page.goForward();
+  await expect(page).not.toHaveURL(/\/$/);
+};
 const cancel: Step = (page) => page.getByText('取消', { exact: true }).click();
 const typeTerm: Step = async (page) => {
   await page.getByPlaceholder('输入搜索内容').fill('央行');
@@ -123,6 +127,13 @@ const ROADS: [string, Step[], Step[]][] = [
     'the encyclopedia from settings, back arrow then browser Back',
     [tap('设置'), tap('百科')],
     [back, browserBack],
+  ],
+  // History at any depth: Forward brings a page back, and Back again must still find the list.
+  ['search, Back, Forward, Back', [tap('搜索')], [browserBack, browserForward, browserBack]],
+  [
+    'feedback over settings, Back twice, Forward twice, Back twice',
+    [tap('设置'), tap('意见反馈')],
+    [browserBack, browserBack, browserForward, browserForward, browserBack, browserBack],
   ],
 ];
 

@@ -224,6 +224,21 @@ describe('home feed: loading more', () => {
   });
 });
 
+describe('home feed: back online', () => {
+  it('asks for the first page once while visible, and not while covered', async () => {
+    const feed = await filled(3, 2);
+    feed.cameOnline();
+    await drain();
+    expect(held).toHaveLength(1);
+    feed.setVisible(true);
+    feed.cameOnline();
+    const [, again] = await arrived(2);
+    expect(again?.body).toMatchObject({ first_time: 0, last_time: 0, scroller: 0, limit: '10' });
+    await answer(feed, 1, page(4, 3, 2));
+    expect(shape(feed.snapshot())).toBe(`[${DAY}] 4 3 2`);
+  });
+});
+
 describe('home feed: the copy kept on the device', () => {
   async function keep(...ns: number[]) {
     await new KeptStreamStore(world.persistence, () => NOW - 5 * MINUTE).save(

@@ -106,6 +106,7 @@ export class HomeFeed {
   /** The page of the latest look whose news waits behind the pill. */
   private waiting: FlashModel[] | null = null;
   private atTop = true;
+  private visible = false;
   private started = false;
   private disposed = false;
   private lastKept = '';
@@ -180,7 +181,18 @@ export class HomeFeed {
 
   /** The page is on top and in view (true), or covered or hidden (false): looks run only while visible. */
   setVisible(visible: boolean): void {
-    if (!this.disposed) this.schedule.setVisible(visible);
+    if (this.disposed) return;
+    this.visible = visible;
+    this.schedule.setVisible(visible);
+  }
+
+  /**
+   * The device is back online: with the list on top and in view, the first page is asked for once,
+   * as a pull would (a start without the network shows only the kept copy until then).
+   */
+  cameOnline(): void {
+    if (this.disposed || !this.visible) return;
+    void this.refresh();
   }
 
   /** Whether the reader is at the top of the list: news is then merged at once. */

@@ -81,4 +81,31 @@ describe('the frame at the end of the list', () => {
     expect(w.onLoad).toHaveBeenCalledTimes(1);
     expect(w.frame.footer.view.text).toBe('Pull to load');
   });
+
+  it('a failed load is asked for again by a new pull there, without leaving the end', async () => {
+    const w = world();
+    let fail = true;
+    w.onLoad.mockImplementation(() => (fail ? Promise.resolve('failed') : new Promise(() => undefined)));
+    w.frame.pulledTowardEnd();
+    expect(w.onLoad).not.toHaveBeenCalled();
+    w.scroll(3000 - 700 - 10);
+    expect(w.onLoad).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(w.frame.footer.view.text).toBe('Failed');
+    fail = false;
+    w.frame.pulledTowardEnd();
+    expect(w.onLoad).toHaveBeenCalledTimes(2);
+    // One load at a time: a pull while it runs asks nothing more.
+    w.frame.pulledTowardEnd();
+    expect(w.onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it('a pull away from the end asks for nothing', () => {
+    const w = world();
+    w.scroll(3000 - 700 - 10);
+    w.scroll(3000 - 700 - 200);
+    w.frame.pulledTowardEnd();
+    expect(w.onLoad).toHaveBeenCalledTimes(1);
+  });
 });

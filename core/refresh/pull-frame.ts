@@ -33,6 +33,7 @@ export class PullFrame {
   private callbacks: FrameCallbacks;
   private scrollTop = 0;
   private viewport = 0;
+  private lastScroll: ScrollMetrics | null = null;
   // The finger's travel at the moment the list stood at its top; null while the finger is not pulling.
   private pullBase: number | null = null;
 
@@ -91,7 +92,16 @@ export class PullFrame {
 
   scrolled(m: ScrollMetrics): void {
     this.scrollTop = m.offset;
+    this.lastScroll = m;
     if (this.gate.scrolled(m)) this.footer.load();
+  }
+
+  /**
+   * The reader pulled toward the end once more (a new drag, wheel turn or key): at the end of the
+   * list that asks for more again, unless a load is on its way.
+   */
+  pulledTowardEnd(): void {
+    if (this.lastScroll !== null && this.gate.pulledAtEnd(this.lastScroll)) this.footer.load();
   }
 
   dispose(): void {

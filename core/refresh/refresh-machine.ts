@@ -292,6 +292,15 @@ export class LoadMoreGate {
     }
   }
 
+  /**
+   * A new pull toward the end (a drag, a turn of the wheel, a key) while the list cannot scroll
+   * further: true when the list stands in the last 70 pixels, so that a load that failed there can
+   * be asked for again without leaving the end. The caller counts each pull once.
+   */
+  pulledAtEnd(m: ScrollMetrics): boolean {
+    return m.viewportHeight > 0 && m.contentHeight - m.viewportHeight - m.offset < TRIGGER_DISTANCE;
+  }
+
   /** The list moved; true when more should be loaded now. */
   scrolled(m: ScrollMetrics): boolean {
     if (m.viewportHeight <= 0) return false;

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { WebLoadFailed } from './global/children/web-load-failed';
 import type { WebPage as WebPageNow } from './global/web-page';
 import { AppTheme } from '@/theme/app-theme';
 import { TitleBar } from '@/widgets/title-bar';
@@ -16,23 +17,37 @@ import { TitleBar } from '@/widgets/title-bar';
 // fetched when the reader first opens it, so opening the app does not wait for pages it may never
 // show. The router still knows every route from the start (src/app names them all).
 
-/** The page's frame while its chunk is on the way, and what stays if it cannot be had. */
-function PageFrame() {
+/** The page's frame while its chunk is on the way. */
+function PageFrame({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.page} testID="page-loading">
       <TitleBar back />
+      {children}
     </View>
   );
 }
 
-/** A chunk that could not be fetched leaves the frame with its back arrow, never an error over the app. */
-class ChunkFailed extends Component<{ children: ReactNode }, { failed: boolean }> {
+interface ChunkFailedProps {
+  children: ReactNode;
+  onRetry: () => void;
+}
+
+/**
+ * A chunk that could not be fetched (offline, a server gone) leaves the frame with its back arrow,
+ * a message and a retry: never a white page, never an error over the app.
+ */
+class ChunkFailed extends Component<ChunkFailedProps, { failed: boolean }> {
   state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
   }
   render() {
-    return this.state.failed ? <PageFrame /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return (
+      <PageFrame>
+        <WebLoadFailed onRetry={this.props.onRetry} />
+      </PageFrame>
+    );
   }
 }
 
@@ -43,16 +58,18 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): Comp
       load().then(
         (Page) => ({ default: Page }),
         (error: unknown) => {
-          // Offline: the next visit of the page asks again.
+          // The next try (a retry, the next visit of the page) asks again.
           page = null;
           throw error;
         },
       ),
     ));
   function OnDemandPage(props: P) {
-    const [Page] = useState(current);
+    const [attempt, setAttempt] = useState(() => ({ n: 0, Page: current() }));
+    const { Page } = attempt;
+    const retry = () => setAttempt(({ n }) => ({ n: n + 1, Page: current() }));
     return (
-      <ChunkFailed>
+      <ChunkFailed key={attempt.n} onRetry={retry}>
         <Suspense fallback={<PageFrame />}>
           <Page {...props} />
         </Suspense>

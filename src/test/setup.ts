@@ -8,6 +8,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+
 // jest-expo's automatic secure-store mock stores nothing: keep entries in memory instead.
 jest.mock('expo-secure-store', () => {
   const entries = new Map<string, string>();

@@ -4,6 +4,7 @@ import { PointerPull } from '@core/refresh/pointer-pull';
 import type { PullSurface } from '@core/refresh/pull-frame';
 import { CLOSE_MS, SETTLE_MS, type HeaderView } from '@core/refresh/refresh-machine';
 import { RefreshHeader, headerClosed, indicatorStyles } from './refresh-indicators';
+import { useEndPulls } from './refresh-end-pulls.web';
 import { useTouchPullGuard } from './refresh-widget-touch';
 import { useRefreshFrame, type RefreshWidgetProps } from './use-refresh-frame';
 
@@ -105,6 +106,7 @@ export function RefreshWidget<T>(props: RefreshWidgetProps<T>) {
 
   const frameView = useRef<View>(null);
   useTouchPullGuard(frameView, frame);
+  useEndPulls(frameView, frame);
 
   const onPointerDown = ({ nativeEvent: e }: PointerEventLike) => {
     // The main button of a mouse or pen, or a finger.

@@ -34,6 +34,7 @@ export type StreamListProps<T> = Pick<
   | 'scrollEventThrottle'
   | 'bounces'
   | 'overScrollMode'
+  | 'onScrollEndDrag'
   // The phones' frame wraps the scroll view in its gesture; the browser's list has no such view.
   | 'renderScrollComponent'
 > & { ref?: Ref<StreamListHandle> };

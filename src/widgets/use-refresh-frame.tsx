@@ -68,10 +68,15 @@ export function useRefreshFrame<T>(
     [frame, childOnScroll],
   );
 
+  // A drag that ends still at the end of the list was a pull toward it: a load that failed there is
+  // asked for again (browsers have no drag events on the list: see refresh-end-pulls.web.ts).
+  const onScrollEndDrag = useCallback(() => frame.pulledTowardEnd(), [frame]);
+
   const list = (
     <FooterContext.Provider value={frame.footer}>
       {cloneElement(child, {
         onScroll,
+        onScrollEndDrag,
         scrollEventThrottle: 16,
         bounces: false,
         overScrollMode: 'never',

@@ -168,7 +168,9 @@ async function attempt(
   try {
     success(read.success, read.data, read.message);
   } catch (error) {
-    return { kind: 'callbackFailed', description: describeError(error) };
+    // A refusal that says why is told in the server's words, not as the decoding error it led to.
+    const refusal = !read.success && read.message.trim() !== '';
+    return { kind: 'callbackFailed', description: refusal ? read.message : describeError(error) };
   }
   return { kind: 'delivered' };
 }

@@ -96,6 +96,27 @@ describe('RequestFlash.requestFlashList', () => {
     ).resolves.toEqual({ value: [] });
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a refusal tells its own reason', { success: false, data: null, message: '令牌已过期' }, '令牌已过期'],
+    [
+      'a refusal with a blank message tells the decoding error',
+      { success: false, data: null, message: '  ' },
+      '数据格式错误: data 缺失',
+    ],
+    [
+      'a success without data tells the decoding error, whatever its message',
+      { success: true, data: null, message: '令牌已过期' },
+      '数据格式错误: data 缺失',
+    ],
+  ])('%s', async (_name, envelope, toast) => {
+    server.handle((_req, res) => sendJson(res, 200, envelope));
+    await expect(
+      settle<FlashModel[]>((cb) =>
+        RequestFlash.requestFlashList(cb, { first_time: 0, last_time: 0, scroller: 0, limit: '10' }),
+      ),
+    ).resolves.toEqual({ toast });
+  });
+
   it('does not call the page when one flash breaks its rules, and names the member', async () => {
     const { level: _level, ...withoutLevel } = flash;
     server.handle((_req, res) =>

@@ -7,6 +7,7 @@ import { SizeFit } from '@core/shared/size-fit';
 import { RESULT_HOLD_MS, CLOSE_MS } from '@core/refresh/refresh-machine';
 import { RefreshTexts } from '@core/refresh/refresh-texts';
 import { drain, installWorld, type World } from '@core/testing/world';
+import NetInfo from '@react-native-community/netinfo';
 import { HomeContent } from './home-content';
 
 /** A transport that holds every news-list request until the test answers it, in any order. */
@@ -176,6 +177,46 @@ describe('home list', () => {
       last_time: failed?.body.last_time,
       scroller: 1,
     });
+  });
+
+  it('after a failure at the end, a new drag that ends there asks again, once per drag', async () => {
+    await render(<HomeContent />);
+    await requests(1);
+    await answer(0, first);
+    await scrollTo(30);
+    await requests(2);
+    await act(async () => transport.lists[1]?.fail());
+    await waitFor(() => expect(world.toasts().length).toBeGreaterThan(0));
+    await fireEvent(screen.getByTestId('flash-list'), 'scrollEndDrag');
+    const [, failed, retry] = await requests(3);
+    expect(retry?.body).toMatchObject({
+      first_time: failed?.body.first_time,
+      last_time: failed?.body.last_time,
+      scroller: 1,
+    });
+    await fireEvent(screen.getByTestId('flash-list'), 'scrollEndDrag');
+    await settled();
+    expect(transport.lists).toHaveLength(3);
+  });
+
+  it('back online after being offline, asks for the first page once; the first report is no return', async () => {
+    await render(<HomeContent />);
+    await requests(1);
+    await answer(0, first);
+    const calls = jest.mocked(NetInfo.addEventListener).mock.calls;
+    const report = calls[calls.length - 1]?.[0];
+    const state = (isConnected: boolean) =>
+      ({ isConnected, type: isConnected ? 'wifi' : 'none' }) as Parameters<NonNullable<typeof report>>[0];
+    await act(async () => report?.(state(true)));
+    await act(async () => report?.(state(false)));
+    await settled();
+    expect(transport.lists).toHaveLength(1);
+    await act(async () => report?.(state(true)));
+    const [, again] = await requests(2);
+    expect(again?.body).toMatchObject({ first_time: 0, last_time: 0, scroller: 0 });
+    await act(async () => report?.(state(true)));
+    await settled();
+    expect(transport.lists).toHaveLength(2);
   });
 
   it('does nothing on load-more while the list is empty', async () => {

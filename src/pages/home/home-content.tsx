@@ -5,6 +5,7 @@ import type { FeedRow } from '@core/home/home-feed';
 import { homeFeed } from '@core/home/process-feed';
 import type { TaskOutcome } from '@core/refresh/owner-task';
 import { useAppInForeground } from '@/platform/app-visibility';
+import { subscribeBackOnline } from '@/platform/network-status';
 import { holdShell, releaseShell } from '@/platform/shell-hand-over';
 import { AppTheme } from '@/theme/app-theme';
 import { ImagePreviewHost } from '@/widgets/image-preview-host';
@@ -57,6 +58,7 @@ export function HomeContent({ shown = true }: Props) {
   useEffect(() => feed.start(), [feed]);
   useEffect(() => feed.setVisible(visible), [feed, visible]);
   useEffect(() => () => feed.setVisible(false), [feed]);
+  useEffect(() => subscribeBackOnline(() => feed.cameOnline()), [feed]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {

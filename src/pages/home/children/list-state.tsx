@@ -8,6 +8,13 @@ export const RETRY_TEXT = '点击重试';
 
 const theme = AppTheme.norTheme;
 
+/**
+ * The failure's toast shows in the middle of the screen as the message comes: the message stands
+ * this far above the middle of the list area (half the title bar, half a two-line toast, a gap), so
+ * neither covers the other.
+ */
+const TOAST_CLEARANCE = 72;
+
 interface Props {
   state: FirstPageState;
   onRetry: () => void;
@@ -26,14 +33,14 @@ export function ListState({ state, onRetry }: Props) {
       {state === 'loading' ? (
         <ActivityIndicator color={theme.colors.grey} accessibilityLabel={FIRST_PAGE_LOADING_LABEL} />
       ) : (
-        <>
+        <View style={styles.failed} pointerEvents="box-none">
           <View pointerEvents="none">
             <Text style={styles.message}>{FIRST_PAGE_FAILED_TEXT}</Text>
           </View>
           <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} hitSlop={8}>
             <Text style={styles.retryText}>{RETRY_TEXT}</Text>
           </Pressable>
-        </>
+        </View>
       )}
     </View>
   );
@@ -41,6 +48,14 @@ export function ListState({ state, onRetry }: Props) {
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  failed: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: '50%',
+    marginBottom: TOAST_CLEARANCE,
+    alignItems: 'center',
+  },
   message: { color: theme.colors.quietText, fontSize: theme.fontSize.body, textAlign: 'center' },
   retry: {
     marginTop: 12,

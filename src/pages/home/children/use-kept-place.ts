@@ -1,9 +1,20 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { registerReset } from '@core/shared/process-state';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { StreamListHandle } from '@/widgets/stream-list-types';
 import { notePlace, restorePlace, TOP_PLACE, type ListPlace, type Restore } from './list-place';
 
 type Phase = 'shown' | 'covered' | 'restoring';
+
+/**
+ * Where the list stood when its page was last taken down. The feed outlives the page: a browser's
+ * history can make the router build the home page afresh (Back after a Forward), and the new list
+ * goes back to where the reader was, as a covered one does.
+ */
+let leftAt: ListPlace | null = null;
+registerReset(() => {
+  leftAt = null;
+});
 
 export interface KeptPlace {
   /** The list's own scroll handler: notes where the reader is. */
@@ -21,9 +32,16 @@ export interface KeptPlace {
  * where it was before it takes requests again.
  */
 export function useKeptPlace(shown: boolean, listRef: RefObject<StreamListHandle | null>): KeptPlace {
-  const phase = useRef<Phase>(shown ? 'shown' : 'covered');
-  const offset = useRef(0);
-  const place = useRef<ListPlace>(TOP_PLACE);
+  const [mountedAt] = useState(() => leftAt);
+  const phase = useRef<Phase>(shown && mountedAt === null ? 'shown' : 'covered');
+  const offset = useRef(mountedAt?.offset ?? 0);
+  const place = useRef<ListPlace>(mountedAt ?? TOP_PLACE);
+  useEffect(
+    () => () => {
+      leftAt = place.current;
+    },
+    [],
+  );
   const restore = useRef<Restore | null>(null);
 
   useEffect(() => {
