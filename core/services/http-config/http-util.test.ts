@@ -9,14 +9,19 @@ import {
   sendRaw,
 } from '../../testing/test-server';
 import { installWorld, recorder, type World } from '../../testing/world';
-import { TOAST_CONNECT_TIMEOUT, TOAST_NOT_STARTED, TOAST_REQUEST_FAILED } from './failure-toast';
 import { HttpUtil } from './http-util';
-import { DEFAULT_TIMEOUTS } from './http-client';
 
 // 2024-01-05 08:03 in China: the access token is the MD5 of "358".
 const NOW = Date.UTC(2024, 0, 5, 0, 3, 7, 123);
 const ACCESS_TOKEN = createHash('md5').update('358').digest('hex');
 const USER_TOKEN = 'stored-user-token-7f3a';
+
+// The failure toasts as the reader reads them, written out so that a changed text fails here.
+const TOAST_CONNECT_TIMEOUT = '响应超时,稍后重试!';
+const TOAST_REQUEST_FAILED = '请求异常稍后重试!';
+const TOAST_NOT_STARTED = '连接超时!';
+/** No shortened time-outs: the client as the app builds it. */
+const OWN_TIMEOUTS = {};
 
 let server: TestServer;
 let world: World;
@@ -69,7 +74,7 @@ describe('what goes out', () => {
   });
 
   it('keeps one client with the configured base and 6 s time-outs, and hands out fresh headers', () => {
-    world.restart({ timeouts: DEFAULT_TIMEOUTS });
+    world.restart({ timeouts: OWN_TIMEOUTS });
     const client = HttpUtil.createInstance();
     expect(HttpUtil.createInstance()).toBe(client);
     expect(client.baseUrl).toBe(server.apiBase);
@@ -284,20 +289,32 @@ describe('when the network fails', () => {
 });
 
 describe('the real client', () => {
-  // Six seconds of waiting: run with ORVANE_SLOW_TESTS=1.
-  const slow = process.env.ORVANE_SLOW_TESTS === '1' ? it : it.skip;
-  slow(
-    'gives up on a silent server after 6 s',
+  // The one test that waits out a real deadline, six seconds: the server takes the request and says
+  // nothing until well past the receive time-out, then answers. A client that gave up sooner fails the
+  // lower bound; one that waited longer gets that answer instead of failing.
+  const ANSWER_AFTER_MS = 9000;
+
+  it(
+    'gives up on a silent server after its 6 s receive time-out',
     async () => {
-      world.restart({ timeouts: DEFAULT_TIMEOUTS });
-      server.handle(() => undefined);
-      const started = Date.now();
+      world.restart({ timeouts: OWN_TIMEOUTS });
+      server.handle((_req, res) => {
+        const late = setTimeout(
+          () => sendJson(res, 200, { success: true, data: [], message: '' }),
+          ANSWER_AFTER_MS,
+        );
+        res.on('close', () => clearTimeout(late));
+      });
+      const started = performance.now();
       const r = recorder();
       HttpUtil.postHttp('fm-event-list', r.failure, r.success, {});
       await r.ended;
-      expect(Date.now() - started).toBeGreaterThanOrEqual(5900);
+      const waited = performance.now() - started;
+
+      expect(r.calls).toEqual([{ kind: 'failure', description: expect.stringMatching(/receive timed out/) }]);
+      expect(waited).toBeGreaterThanOrEqual(5950);
       expect(Toast.current()).toMatchObject({ kind: 'toast', text: TOAST_REQUEST_FAILED });
     },
-    10_000,
+    3 * ANSWER_AFTER_MS,
   );
 });
