@@ -1,6 +1,7 @@
-import { NEWS_CHECK_INTERVAL_MS, NewsCheckSchedule } from './news-check-schedule';
+import { NewsCheckSchedule } from './news-check-schedule';
 
-const MINUTE = NEWS_CHECK_INTERVAL_MS;
+// The first page is looked at once a minute. Written out, not imported: a wrong interval fails here.
+const MINUTE = 60_000;
 
 function setup() {
   const checks: (() => void)[] = [];
