@@ -1,17 +1,36 @@
-import { inZone } from '../testing/in-zone';
+import { inZones } from '../testing/in-zone';
 import { RelativeDateFormat as R } from './relative-date-format';
 
 const zones = ['UTC', 'Asia/Shanghai', 'America/New_York', 'Pacific/Honolulu', 'Asia/Kolkata'];
 
-describe('China Standard Time reading', () => {
-  const cases: [string, string, string][] = [
-    ['2024-01-05T00:03:07.123Z', '2024-01-05T00:03:07.123Z', '2024-01-05 08:03'],
-    ['2024-01-05T16:00:00.000Z', '2024-01-05T16:00:00.000Z', '2024-01-06 00:00'],
-    ['2024-02-28T23:59:59.000Z', '2024-02-28T23:59:59.000Z', '2024-02-29 07:59'],
-    ['2024-12-31T20:00:00.000Z', '2024-12-31T20:00:00.000Z', '2025-01-01 04:00'],
-    ['2023-02-28T16:30:00.000Z', '2023-02-28T16:30:00.000Z', '2023-03-01 00:30'],
-  ];
+const cases: [string, string, string][] = [
+  ['2024-01-05T00:03:07.123Z', '2024-01-05T00:03:07.123Z', '2024-01-05 08:03'],
+  ['2024-01-05T16:00:00.000Z', '2024-01-05T16:00:00.000Z', '2024-01-06 00:00'],
+  ['2024-02-28T23:59:59.000Z', '2024-02-28T23:59:59.000Z', '2024-02-29 07:59'],
+  ['2024-12-31T20:00:00.000Z', '2024-12-31T20:00:00.000Z', '2025-01-01 04:00'],
+  ['2023-02-28T16:30:00.000Z', '2023-02-28T16:30:00.000Z', '2023-03-01 00:30'],
+];
+const cstPatterns = `${JSON.stringify(cases.map(([iso]) => Date.parse(iso)))}.map((ms) => R.formatPattern(R.changeUtcTime28(R.changeToUtcTimeStr(ms))))`;
 
+const clockTimes: [string, number, string][] = [
+  ['Asia/Shanghai', 0, '08:00'],
+  ['UTC', 0, '00:00'],
+  ['UTC', Date.parse('2024-01-05T09:05:00Z'), '09:05'],
+  ['America/New_York', Date.parse('2024-07-01T03:07:00Z'), '23:07'],
+  ['Pacific/Honolulu', Date.parse('2024-01-01T09:59:00Z'), '23:59'],
+];
+const clockTime = (ms: number): string => `R.formatDate(${ms})`;
+
+// What the tests read in other device zones, worked out before them: one child process per zone.
+let readIn: (tz: string, expression: string) => unknown;
+beforeAll(async () => {
+  readIn = await inZones([
+    ...zones.map((tz) => [tz, cstPatterns] as const),
+    ...clockTimes.map(([tz, ms]) => [tz, clockTime(ms)] as const),
+  ]);
+}, 60_000);
+
+describe('China Standard Time reading', () => {
   it('gives the listed fields here', () => {
     for (const [iso, utcText, pattern] of cases) {
       const now = Date.parse(iso);
@@ -21,12 +40,7 @@ describe('China Standard Time reading', () => {
   });
 
   it.each(zones)('is the same whatever the device zone (%s)', (tz) => {
-    const instants = cases.map(([iso]) => Date.parse(iso));
-    const got = inZone<string[]>(
-      tz,
-      `${JSON.stringify(instants)}.map((ms) => R.formatPattern(R.changeUtcTime28(R.changeToUtcTimeStr(ms))))`,
-    );
-    expect(got).toEqual(cases.map(([, , pattern]) => pattern));
+    expect(readIn(tz, cstPatterns)).toEqual(cases.map(([, , pattern]) => pattern));
   });
 
   it('keeps the seconds in the calendar fields and drops the fraction', () => {
@@ -43,14 +57,7 @@ describe('China Standard Time reading', () => {
 });
 
 describe('formatDate', () => {
-  const table: [string, number, string][] = [
-    ['Asia/Shanghai', 0, '08:00'],
-    ['UTC', 0, '00:00'],
-    ['UTC', Date.parse('2024-01-05T09:05:00Z'), '09:05'],
-    ['America/New_York', Date.parse('2024-07-01T03:07:00Z'), '23:07'],
-    ['Pacific/Honolulu', Date.parse('2024-01-01T09:59:00Z'), '23:59'],
-  ];
-  it.each(table)('in %s, %d reads %s', (tz, ms, text) => {
-    expect(inZone<string>(tz, `R.formatDate(${ms})`)).toBe(text);
+  it.each(clockTimes)('in %s, %d reads %s', (tz, ms, text) => {
+    expect(readIn(tz, clockTime(ms))).toBe(text);
   });
 });
