@@ -1,9 +1,9 @@
 import type { ServerResponse } from 'node:http';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { installWorld, type World } from '@core/testing/world';
 import { TestServer, sendJson, sendRaw, type ArrivedRequest } from '@core/testing/test-server';
 import { RequestFeedback } from '@core/services/page-request';
-import { TOAST_DURATION_MS, Toast } from '@core/toast/toast-overlay';
+import { Toast } from '@core/toast/toast-overlay';
 import { renderApp } from '@/test/render-app';
 
 const SUBMIT = 'fm-suggestion-submit';
@@ -11,6 +11,9 @@ const FEEDBACK_HINT = '请输入反馈，我们将为您不断改进';
 const CONTACT_HINT = '手机号或邮箱';
 const EMPTY_TOAST = '意见或联系方式不能为空';
 const THANKS_TOAST = '提交成功,感谢您的意见';
+/** A toast fades in for 200 ms and stays two seconds from when it is shown. */
+const FADE_IN_MS = 200;
+const TOAST_MS = 2000;
 
 type SubmitHandler = (req: ArrivedRequest, res: ServerResponse) => void;
 const acknowledge: SubmitHandler = (_req, res) =>
@@ -70,9 +73,42 @@ const pressSubmit = () => fireEvent.press(screen.getByRole('button', { name: '�
 /** A press starts its request at once, if at all: count the starts, not what reached the server. */
 const sendsStarted = () => jest.spyOn(RequestFeedback, 'sendFeedback');
 
-/** The toast's two seconds are over: whatever the page does once it is up has been done. */
-const toastEnded = () =>
-  waitFor(() => expect(Toast.current().kind).toBe('none'), { timeout: TOAST_DURATION_MS * 2 });
+/**
+ * From here on the toast's fade and its two seconds run on the test's clock; the sockets keep their
+ * real I/O. Wait with `until` then, not waitFor, which would move that clock while it polls.
+ */
+const holdClock = () =>
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate'] });
+
+/**
+ * Real turns of the event loop (replies coming in) until the expectation holds; the held clock
+ * stands still. Like waitFor it gives up after a while of real time, with the last failure.
+ */
+async function until(expectation: () => void, giveUpMs = 4000): Promise<void> {
+  const giveUpAt = jest.getRealSystemTime() + giveUpMs;
+  for (;;) {
+    try {
+      expectation();
+      return;
+    } catch (error) {
+      if (jest.getRealSystemTime() > giveUpAt) throw error;
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+  }
+}
+
+/** Moves the held clock on, running what falls due. */
+const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+const thanksShown = () => expect(Toast.current()).toMatchObject({ kind: 'toast', text: THANKS_TOAST });
+
+/** The thanks come up; the page closes to settings once they are on screen, not before. */
+async function thankedThenClosed(app: { pathname(): string }): Promise<void> {
+  await until(thanksShown);
+  expect(app.pathname()).toBe('/feedBackScreen');
+  await elapse(FADE_IN_MS);
+  expect(app.pathname()).toBe('/settingScreen');
+}
 
 describe('feedback page', () => {
   it('shows its form: the label, both hints and the button', async () => {
@@ -132,14 +168,17 @@ describe('feedback page', () => {
   it('thanks the reader, then closes back to the settings page once the toast is up', async () => {
     const app = await openFeedback('/');
     await fill('好', 'me@example.test');
+    holdClock();
     await pressSubmit();
-    await waitFor(() => expect(app.pathname()).toBe('/settingScreen'));
+    await thankedThenClosed(app);
     // The thanks stay for their two seconds over the settings page.
-    expect(Toast.current()).toMatchObject({ kind: 'toast', text: THANKS_TOAST });
     expect(screen.getByTestId('toast')).toHaveTextContent(THANKS_TOAST);
     expect(world.toasts()).toEqual([THANKS_TOAST]);
+    await elapse(TOAST_MS - FADE_IN_MS - 1);
+    thanksShown();
+    await elapse(1);
+    expect(Toast.current().kind).toBe('none');
     // Closed once only: the settings page stays, home is not reached.
-    await toastEnded();
     expect(app.pathname()).toBe('/settingScreen');
   });
 
@@ -154,9 +193,11 @@ describe('feedback page', () => {
     await waitFor(() => expect(submits()).toHaveLength(1));
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(app.pathname()).toBe('/settingScreen');
+    holdClock();
     answer();
-    await waitFor(() => expect(world.toasts()).toEqual([THANKS_TOAST]));
-    await toastEnded();
+    await until(() => expect(world.toasts()).toEqual([THANKS_TOAST]));
+    await elapse(TOAST_MS);
+    expect(Toast.current().kind).toBe('none');
     expect(app.pathname()).toBe('/settingScreen');
   });
 
@@ -173,8 +214,9 @@ describe('feedback page', () => {
     expect(screen.getByDisplayValue('me@example.test')).toBeOnTheScreen();
 
     onSubmit = acknowledge;
+    holdClock();
     await pressSubmit();
-    await waitFor(() => expect(app.pathname()).toBe('/settingScreen'));
+    await thankedThenClosed(app);
     expect(submits()).toHaveLength(2);
     expect(submits()[1]).toMatchObject({
       content: '反馈来源于OrvaneAPP:第一行\n第二行',
@@ -199,8 +241,9 @@ describe('feedback page', () => {
       expect(screen.getByDisplayValue('me@example.test')).toBeOnTheScreen();
 
       onSubmit = acknowledge;
+      holdClock();
       await pressSubmit();
-      await waitFor(() => expect(app.pathname()).toBe('/settingScreen'));
+      await thankedThenClosed(app);
       expect(world.toasts()).toEqual([toast, THANKS_TOAST]);
       expect(submits().map((b) => b.content)).toEqual([
         '反馈来源于OrvaneAPP:第一行\n第二行',
@@ -223,8 +266,9 @@ describe('feedback page', () => {
     await pressSubmit();
     expect(sends).toHaveBeenCalledTimes(1);
     expect(submits()).toHaveLength(1);
+    holdClock();
     answer();
-    await waitFor(() => expect(app.pathname()).toBe('/settingScreen'));
+    await thankedThenClosed(app);
     expect(submits()).toHaveLength(1);
   });
 });
