@@ -1,4 +1,8 @@
-import { FADE_MS, TOAST_DURATION_MS, ToastOverlay } from './toast-overlay';
+import { ToastOverlay } from './toast-overlay';
+
+// Two seconds on screen and a 200 ms fade, written out: a wrong value in the overlay fails here.
+const TOAST_MS = 2000;
+const FADE_MS = 200;
 
 describe('toast overlay', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -8,7 +12,7 @@ describe('toast overlay', () => {
     const t = new ToastOverlay();
     void t.showToast('保存成功');
     expect(t.current()).toMatchObject({ kind: 'toast', text: '保存成功' });
-    jest.advanceTimersByTime(TOAST_DURATION_MS - 1);
+    jest.advanceTimersByTime(TOAST_MS - 1);
     expect(t.isShowing()).toBe(true);
     jest.advanceTimersByTime(1);
     expect(t.isShowing()).toBe(false);
@@ -56,9 +60,11 @@ describe('toast overlay', () => {
     const second = t.showToast('two').then(() => seen.push('two'));
     await first;
     expect(seen).toEqual(['one']);
-    jest.advanceTimersByTime(FADE_MS);
-    await second;
+    await jest.advanceTimersByTimeAsync(FADE_MS - 1);
+    expect(seen).toEqual(['one']);
+    await jest.advanceTimersByTimeAsync(1);
     expect(seen).toEqual(['one', 'two']);
+    await second;
   });
 
   it('tells its subscribers every change', () => {
