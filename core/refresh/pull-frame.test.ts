@@ -1,7 +1,7 @@
 import { PointerPull, PULL_SLOP } from './pointer-pull';
 import { PullFrame, type PullSurface } from './pull-frame';
 import type { HeaderView } from './refresh-machine';
-import { SETTLE_MS, TRIGGER_DISTANCE } from './refresh-machine';
+import { SETTLE_MS } from './refresh-machine';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -30,7 +30,7 @@ describe('a pointer pulling the list', () => {
     w.pointer.move(1, 400);
     expect(w.pointer.pulling).toBe(true);
     w.pointer.up(1);
-    expect(w.moves.at(-1)).toBe(`settle ${TRIGGER_DISTANCE}`);
+    expect(w.moves.at(-1)).toBe('settle 70');
     jest.advanceTimersByTime(SETTLE_MS);
     expect(w.onRefresh).toHaveBeenCalledTimes(1);
   });

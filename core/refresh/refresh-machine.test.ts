@@ -4,14 +4,17 @@ import {
   FOOTER_FAILED_MS,
   LoadFooterMachine,
   LoadMoreGate,
-  RESULT_HOLD_MS,
   RefreshHeaderMachine,
   SETTLE_MS,
-  TRIGGER_DISTANCE,
   resistPull,
   type HeaderView,
 } from './refresh-machine';
 import { RefreshTexts, type IndicatorMode } from './refresh-texts';
+
+// The header arms at 70 and holds its result for one second. Written out, not imported: a wrong
+// value in the machine fails here. The settle and close times are the frame's own choice.
+const TRIGGER_DISTANCE = 70;
+const RESULT_HOLD_MS = 1000;
 
 describe('indicator texts', () => {
   it.each<[IndicatorMode, string, string]>([

@@ -3,13 +3,7 @@ import { Text, View } from 'react-native';
 import { StreamList } from './stream-list';
 import { installPlatform } from '@core/ports/registry';
 import type { OwnerTask, TaskOutcome } from '@core/refresh/owner-task';
-import {
-  CLOSE_MS,
-  FOOTER_FAILED_MS,
-  RESULT_HOLD_MS,
-  SETTLE_MS,
-  TRIGGER_DISTANCE,
-} from '@core/refresh/refresh-machine';
+import { CLOSE_MS, FOOTER_FAILED_MS, SETTLE_MS } from '@core/refresh/refresh-machine';
 import { nodePlatform } from '@core/testing/test-platform';
 import { renderDom, unmountDom } from '@/test/dom-render';
 import { RefreshWidget } from './refresh-widget';
@@ -111,8 +105,9 @@ describe('web refresh frame', () => {
       await drag(f, 300, pointerType);
       expect(f.get('refresh-header').textContent).toContain('正在刷新');
       expect(headerBox(f).getAttribute('aria-hidden')).toBeNull();
-      expect(headerBox(f).style.height).toBe(`${TRIGGER_DISTANCE}px`);
-      expect(listBox(f)?.style.transform).toBe(`translateY(${TRIGGER_DISTANCE}px)`);
+      // Settled at the trigger distance, 70.
+      expect(headerBox(f).style.height).toBe('70px');
+      expect(listBox(f)?.style.transform).toBe('translateY(70px)');
       expect(listBox(f)?.style.transitionDuration).toBe(`${SETTLE_MS}ms`);
       await wait(SETTLE_MS);
       expect(f.onRefresh).toHaveBeenCalledTimes(1);
@@ -120,7 +115,10 @@ describe('web refresh frame', () => {
       expect(f.get('refresh-header').textContent).toContain('Refreshing...更新时间8:03');
       await task.end('done');
       expect(f.get('refresh-header').textContent).toContain('刷新成功更新时间9:05');
-      await wait(RESULT_HOLD_MS);
+      // The result stays for one second.
+      await wait(999);
+      expect(listBox(f)?.style.transform).toBe('translateY(70px)');
+      await wait(1);
       expect(listBox(f)?.style.transform).toBe('translateY(0px)');
       expect(listBox(f)?.style.transitionDuration).toBe(`${CLOSE_MS}ms`);
       await wait(CLOSE_MS);
