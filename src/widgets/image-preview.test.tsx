@@ -3,10 +3,6 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import {
-  PINCH_MAX,
-  PINCH_MIN,
-  SETTLE_MAX,
-  SETTLE_MIN,
   containedSize,
   glideTarget,
   pageAfterRelease,
@@ -21,13 +17,14 @@ import { ImagePreView } from './image-preview';
 import { AppTheme } from '@/theme/app-theme';
 
 describe('gallery geometry', () => {
+  // A pinch reaches 0.64× to 6× and settles within 0.8× to 5×: the bounds are written out here.
   it.each<[number, number, number, number]>([
-    [1, 7, PINCH_MAX, SETTLE_MAX],
-    [1, 5.5, 5.5, SETTLE_MAX],
-    [1, 0.5, PINCH_MIN, SETTLE_MIN],
-    [1, 0.7, 0.7, SETTLE_MIN],
+    [1, 7, 6, 5],
+    [1, 5.5, 5.5, 5],
+    [1, 0.5, 0.64, 0.8],
+    [1, 0.7, 0.7, 0.8],
     [1, 1.5, 1.5, 1.5],
-    [4, 2, PINCH_MAX, SETTLE_MAX],
+    [4, 2, 6, 5],
     [2, 0.45, 0.9, 0.9],
   ])('a pinch from %d by %d shows %d and settles at %d', (start, factor, shown, settled) => {
     const during = pinchScale(start, factor);
