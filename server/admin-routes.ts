@@ -65,6 +65,8 @@ const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8
  * to this address (not a rebound name) and is not a page of another origin gets through.
  */
 function refusal(ctx: ServerContext, req: IncomingMessage): [number, string] | null {
+  // Node keeps the first of several Host headers: a proxy or a cache may go by another one.
+  if ((req.headersDistinct.host?.length ?? 0) > 1) return [400, 'send one Host header, not several'];
   const host = (req.headers.host ?? '').toLowerCase();
   if (host !== ctx.site.host.toLowerCase()) return [403, `the Host header must be ${ctx.site.host}`];
   const origin = req.headers.origin;

@@ -4,8 +4,22 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { answer, ApiReply, fail, isApiName, MESSAGES } from './api';
 import { deliver } from './fault-delivery';
 import { CORS_HEADERS, JSON_TYPE, readBody, send } from './http-io';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './json-depth';
 import { apiContext, ServerContext, sleep } from './server-context';
 import type { LoggedRequest } from './switchboard';
+
+/**
+ * The body parsed, when it is JSON the log can write out again; a value nested too deep for that
+ * is kept as its text instead, so that reading the log back does not fail on it.
+ */
+function keepableJson(source: string): { value: unknown } | null {
+  try {
+    const value: unknown = JSON.parse(source);
+    return nestsDeeperThan(value, MAX_JSON_DEPTH) ? null : { value };
+  } catch {
+    return null;
+  }
+}
 
 /** Keeps the request in the switchboard's log (only with faults on); the caller fills the outcome. */
 function logEntry(
@@ -19,11 +33,9 @@ function logEntry(
   let rawBody: string | null = null;
   if (bytes !== null && bytes.length > 0) {
     const source = bytes.toString('utf8');
-    try {
-      body = JSON.parse(source);
-    } catch {
-      rawBody = source.slice(0, 65_536);
-    }
+    const parsed = keepableJson(source);
+    if (parsed !== null) body = parsed.value;
+    else rawBody = source.slice(0, 65_536);
   }
   return ctx.board.record({
     at: ctx.clock(),

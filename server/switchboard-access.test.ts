@@ -74,6 +74,24 @@ describe('who may use the switchboard', () => {
     expect(parseRaw(raw.data).status).toBe(403);
   });
 
+  it.each([
+    ['its own address twice', (own: string) => [own, own]],
+    ['its own address, then a rebound name', (own: string) => [own, 'evil.test']],
+    ['a rebound name, then its own address', (own: string) => ['evil.test', own]],
+  ])('answers 400 to two Host headers (%s) and keeps no rule', async (_name, hosts) => {
+    const body = JSON.stringify({ kind: 'hang' });
+    const headers = hosts(`127.0.0.1:${h.server.port}`).map((host) => `Host: ${host}\r\n`);
+    const raw = await rawExchange(
+      h.server.port,
+      `POST /__admin/faults HTTP/1.1\r\n${headers.join('')}X-Admin-Key: ${KEY}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+    );
+    const reply = parseRaw(raw.data);
+    expect(reply.status).toBe(400);
+    expect(JSON.parse(reply.body.toString()).error).toMatch(/one Host header/);
+    expect(await rules()).toEqual([]);
+  });
+
   it('gives a browser’s preflight from another page nothing to go on', async () => {
     const reply = await request(`${own()}/__admin/faults`, {
       method: 'OPTIONS',

@@ -2,6 +2,7 @@
 // choose per API path how the next replies go wrong, add latency, move the stream's clock and read
 // back what the server received. Without the flag none of this exists.
 import { API_NAMES, ApiName } from './api';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './json-depth';
 
 export type Fault =
   | { kind: 'delay'; ms: number }
@@ -19,7 +20,7 @@ export type Fault =
 /**
  * Grows a raw body or JSON reply at delivery: every `mark` inside the body (or inside any text of
  * the JSON) becomes `text` written `times` times, so a rule of a few bytes stages a reply of
- * megabytes and the rule list stays small.
+ * megabytes and the rule list stays small. The whole grown reply is bounded, however many marks.
  */
 export interface Repeat {
   mark: string;
@@ -46,9 +47,9 @@ export interface LoggedRequest {
   /** API path name ("fm-event-list"); for page visits the path itself. */
   path: string;
   headers: Record<string, string | string[] | undefined>;
-  /** The body parsed as JSON, when it was JSON. */
+  /** The body parsed as JSON, when it was JSON nested at most MAX_JSON_DEPTH levels deep. */
   body: unknown;
-  /** The body as text when it was not JSON (cut at 64 KiB). */
+  /** The body as text when it was not JSON, or nested deeper (cut at 64 KiB). */
   rawBody: string | null;
   status: number | null;
   /** The envelope's message when the server refused the request. */
@@ -58,8 +59,8 @@ export interface LoggedRequest {
 
 const MAX_LOG = 2000;
 const MAX_DELAY_MS = 10 * 60_000;
-/** Largest text one repeat may produce, in UTF-16 units. */
-export const MAX_REPEAT_CHARS = 32 * 1024 * 1024;
+/** Largest reply a rule may grow into, in bytes as sent. */
+export const MAX_GROWN_REPLY_BYTES = 32 * 1024 * 1024;
 
 export class BadRule extends Error {}
 
@@ -75,6 +76,17 @@ function str(value: unknown, name: string): string {
   return value;
 }
 
+/**
+ * A text Node can send as a header value (tab, printable Latin-1): anything else, a CR or LF
+ * above all, would make every reply the rule spoils fail as it is written.
+ */
+function headerValue(value: unknown, name: string): string {
+  const text = str(value, name);
+  if (/[^\t\x20-\x7e\x80-\xff]/.test(text))
+    throw new BadRule(`${name} must be one header line: no CR, LF or other control characters`);
+  return text;
+}
+
 function repeatOf(value: unknown): Repeat | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'object' || Array.isArray(value))
@@ -83,10 +95,49 @@ function repeatOf(value: unknown): Repeat | null {
   const mark = str(r.mark, 'repeat.mark');
   if (mark === '') throw new BadRule('repeat.mark must not be empty');
   const text = str(r.text, 'repeat.text');
-  const times = num(r.times, 'repeat.times', 0, MAX_REPEAT_CHARS);
-  if (text.length * times > MAX_REPEAT_CHARS)
-    throw new BadRule(`repeat may produce at most ${MAX_REPEAT_CHARS} characters`);
+  const times = num(r.times, 'repeat.times', 0, MAX_GROWN_REPLY_BYTES);
   return { mark, text, times };
+}
+
+const utf8Bytes = (text: string): number => Buffer.byteLength(text, 'utf8');
+const marksIn = (text: string, mark: string): number => text.split(mark).length - 1;
+/** Bytes of a text inside a JSON string: its escaped form without the quotes. */
+const escapedBytes = (text: string): number => utf8Bytes(JSON.stringify(text)) - 2;
+
+/** Marks in every text of a JSON value, keys as well as values, as expandJson grows them. */
+function marksInJson(value: unknown, mark: string): number {
+  let count = 0;
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (typeof v === 'string') count += marksIn(v, mark);
+    else if (Array.isArray(v)) for (const inner of v) stack.push(inner);
+    else if (typeof v === 'object' && v !== null)
+      for (const [key, inner] of Object.entries(v)) {
+        count += marksIn(key, mark);
+        stack.push(inner);
+      }
+  }
+  return count;
+}
+
+/** Each mark adds its filler and loses itself; the sizes are of the reply as sent. */
+function grownRawBytes(body: string, repeat: Repeat): number {
+  const perMark = utf8Bytes(repeat.text) * repeat.times - utf8Bytes(repeat.mark);
+  return utf8Bytes(body) + marksIn(body, repeat.mark) * perMark;
+}
+
+function grownJsonBytes(json: unknown, repeat: Repeat): number {
+  const perMark = escapedBytes(repeat.text) * repeat.times - escapedBytes(repeat.mark);
+  return utf8Bytes(JSON.stringify(json) ?? '') + marksInJson(json, repeat.mark) * perMark;
+}
+
+/** Refuses a rule whose reply would grow past the bound, however many marks share it. */
+function checkGrownSize(bytes: number): void {
+  if (bytes > MAX_GROWN_REPLY_BYTES)
+    throw new BadRule(
+      `the grown reply would be ${bytes} bytes; repeat may grow a reply to at most ${MAX_GROWN_REPLY_BYTES}`,
+    );
 }
 
 /** The raw body with every mark grown into the repeated text. */
@@ -133,22 +184,35 @@ export function parseRule(input: unknown): FaultRule {
       fault = { kind: 'status', status: num(r.status, 'status', 200, 599) };
       break;
     case 'content-type':
-      fault = { kind: 'content-type', contentType: str(r.contentType, 'contentType') };
+      fault = { kind: 'content-type', contentType: headerValue(r.contentType, 'contentType') };
       break;
-    case 'raw':
+    case 'raw': {
+      const body = str(r.body, 'body');
+      const repeat = repeatOf(r.repeat);
+      if (repeat !== null) checkGrownSize(grownRawBytes(body, repeat));
       fault = {
         kind: 'raw',
         status: status(200),
         contentType:
-          r.contentType === undefined ? 'text/html; charset=utf-8' : str(r.contentType, 'contentType'),
-        body: str(r.body, 'body'),
-        repeat: repeatOf(r.repeat),
+          r.contentType === undefined
+            ? 'text/html; charset=utf-8'
+            : headerValue(r.contentType, 'contentType'),
+        body,
+        repeat,
       };
       break;
-    case 'json':
+    }
+    case 'json': {
       if (!('json' in r)) throw new BadRule('json is required');
-      fault = { kind: 'json', status: status(200), json: r.json, repeat: repeatOf(r.repeat) };
+      // Listing the rule and sending its reply write the value out again, which a few thousand
+      // levels would break on every reply of its path; a deeper reply goes as a raw body.
+      if (nestsDeeperThan(r.json, MAX_JSON_DEPTH))
+        throw new BadRule(`json may nest at most ${MAX_JSON_DEPTH} levels deep; send a deeper reply as raw`);
+      const repeat = repeatOf(r.repeat);
+      if (repeat !== null) checkGrownSize(grownJsonBytes(r.json, repeat));
+      fault = { kind: 'json', status: status(200), json: r.json, repeat };
       break;
+    }
     case 'no-message':
     case 'list':
     case 'invalid-json':
