@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { samplePicture } from './sample/pictures';
 import {
   COMMON,
@@ -10,6 +11,7 @@ import {
   request,
   signed,
   startHarness,
+  tempDir,
   tokenFor,
 } from './testing/harness';
 
@@ -136,6 +138,78 @@ describe('tokens of devices without a machine code', () => {
       expect(await accepted(named)).toBe(true);
     } finally {
       await small.close();
+    }
+  });
+});
+
+describe('the token table as a whole', () => {
+  const accepted = async (h: Harness, token: string) =>
+    envelopeOf(
+      (
+        await postJson(
+          h.server,
+          'fm-event-list',
+          signed(h, token, { first_time: 0, last_time: 0, scroller: 0, limit: '1' }),
+        )
+      ).json,
+    ).success;
+
+  it('keeps the newest tokens only, the oldest going first whatever the machine code', async () => {
+    const small = await startHarness({ limits: { tokens: 4, anonymousTokens: 2 } });
+    try {
+      const issue = (code: string) => issueToken(small, code);
+      const [a, b, c] = [await issue('phone-a'), await issue('phone-b'), await issue('phone-c')];
+      const [x1, x2, x3] = [await issue(''), await issue(''), await issue('')];
+      const d = await issue('phone-d');
+      // x2 pushed a out, x3 pushed x1 out (browsers keep two), d pushed b out.
+      expect(small.server.admin!.tokens().map((t) => t.token)).toEqual([c, x2, x3, d]);
+      expect(await Promise.all([a, b, c, x1, x2, x3, d].map((t) => accepted(small, t)))).toEqual([
+        false,
+        false,
+        true,
+        false,
+        true,
+        true,
+        true,
+      ]);
+      // A device whose token went asks again and gets a new one, which then counts as the newest.
+      const again = await issue('phone-a');
+      expect(again).not.toBe(a);
+      expect(await accepted(small, again)).toBe(true);
+      expect(small.server.admin!.tokens().map((t) => t.token)).toEqual([x2, x3, d, again]);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('stays bounded by codes a client invents, one row each', async () => {
+    const small = await startHarness({ limits: { tokens: 5 } });
+    try {
+      for (let i = 0; i < 40; i++) await issueToken(small, `invented-${i}`);
+      expect(small.server.admin!.tokens().map((t) => t.machineCode)).toEqual(
+        [35, 36, 37, 38, 39].map((i) => `invented-${i}`),
+      );
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('is trimmed at start when a file of an earlier run holds more', async () => {
+    const dataDir = tempDir();
+    try {
+      const first = await startHarness({ dataDir });
+      const issued: string[] = [];
+      for (let i = 0; i < 6; i++) issued.push(await issueToken(first, i % 2 === 0 ? `phone-${i}` : ''));
+      await first.close();
+      const second = await startHarness({ dataDir, limits: { tokens: 3, anonymousTokens: 1 } });
+      try {
+        // Browsers keep one (the 6th), then the newest three in all: phone-2, phone-4, the 6th.
+        expect(second.server.admin!.tokens().map((t) => t.token)).toEqual([issued[2], issued[4], issued[5]]);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

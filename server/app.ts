@@ -12,10 +12,12 @@ import { buildArticles } from './sample/articles';
 import { FlashStream } from './sample/flash-stream';
 import { PICTURE_COUNT } from './sample/pictures';
 import { ServerContext, Timers } from './server-context';
-import { MAX_ANONYMOUS_TOKENS, Store } from './store';
+import { StartError } from './start-error';
+import { MAX_ANONYMOUS_TOKENS, MAX_TOKENS, Store } from './store';
 import { Switchboard } from './switchboard';
 
 export type { AdminControls } from './admin-routes';
+export { StartError } from './start-error';
 
 export interface StartOptions {
   /** 0 picks a free port. */
@@ -47,6 +49,8 @@ export interface Limits {
   maxConnections: number;
   /** Tokens kept for devices that send no machine code. */
   anonymousTokens: number;
+  /** Tokens kept in all, the oldest dropped first. */
+  tokens: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<Limits> = {
@@ -54,6 +58,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   requestTimeoutMs: 30_000,
   maxConnections: 1000,
   anonymousTokens: MAX_ANONYMOUS_TOKENS,
+  tokens: MAX_TOKENS,
 };
 
 export interface RunningServer {
@@ -66,6 +71,8 @@ export interface RunningServer {
   admin: AdminControls | null;
   /** What /__admin/ requests must send in the X-Admin-Key header; null without faults. */
   adminKey: string | null;
+  /** The bounds in force, read back from the HTTP server and the store that apply them. */
+  limits: Readonly<Limits>;
   close(): Promise<void>;
 }
 
@@ -73,8 +80,6 @@ const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost)$/;
 /** A key a person can paste: 16 to 128 URL-safe characters. */
 export const ADMIN_KEY_FORM = /^[A-Za-z0-9_-]{16,128}$/;
 export const DEFAULT_SEED = 20241219;
-
-export class StartError extends Error {}
 
 function listen(server: http.Server, port: number, host: string, store: Store): Promise<void> {
   return new Promise<void>((resolve, reject) => {
@@ -98,7 +103,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     throw new StartError('the admin key must be 16 to 128 letters, digits, "-" or "_"');
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const ctx: ServerContext = {
-    store: new Store(options.dataDir, limits.anonymousTokens),
+    store: new Store(options.dataDir, { tokens: limits.tokens, anonymousTokens: limits.anonymousTokens }),
     board: options.faults ? new Switchboard() : null,
     clock: options.clock ?? Date.now,
     webRoot: path.resolve(options.webRoot),
@@ -145,6 +150,13 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     apiBase: `${url}${API_PATH}`,
     admin,
     adminKey: ctx.adminKey,
+    limits: {
+      headersTimeoutMs: server.headersTimeout,
+      requestTimeoutMs: server.requestTimeout,
+      maxConnections: server.maxConnections,
+      anonymousTokens: ctx.store.bounds.anonymousTokens,
+      tokens: ctx.store.bounds.tokens,
+    },
     close() {
       closing ??= new Promise<void>((resolve) => {
         ctx.timers.cancelAll();

@@ -1,8 +1,7 @@
 // Issued user tokens and received feedback, in one SQLite file so both survive a restart.
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
+import { openDataFile } from './data-file';
 
 export interface FeedbackRow {
   id: number;
@@ -41,6 +40,8 @@ CREATE TABLE IF NOT EXISTS user_tokens (
 CREATE UNIQUE INDEX IF NOT EXISTS user_tokens_machine ON user_tokens(machine_code) WHERE machine_code <> '';
 -- The tokens of devices without a code, oldest first, for trimming them.
 CREATE INDEX IF NOT EXISTS user_tokens_anonymous ON user_tokens(issued_at) WHERE machine_code = '';
+-- All tokens, oldest first, for the bound on the table as a whole.
+CREATE INDEX IF NOT EXISTS user_tokens_age ON user_tokens(issued_at);
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   content TEXT NOT NULL,
@@ -51,6 +52,12 @@ CREATE TABLE IF NOT EXISTS feedback (
   version_code TEXT NOT NULL,
   channel TEXT NOT NULL
 );
+-- Written at every start: a file that can be read but not written (read-only, a full disk) is
+-- found then, not at the first token or feedback after the server said it was ready.
+CREATE TABLE IF NOT EXISTS store_opened (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  at INTEGER NOT NULL
+);
 `;
 
 /**
@@ -59,25 +66,43 @@ CREATE TABLE IF NOT EXISTS feedback (
  */
 export const MAX_ANONYMOUS_TOKENS = 1000;
 
+/**
+ * Tokens kept in all. Each distinct machine code keeps one, so a client inventing codes would
+ * otherwise grow the table without end; past the bound the oldest go first, and a device whose
+ * token went is refused once and asks again.
+ */
+export const MAX_TOKENS = 100_000;
+
+export interface StoreBounds {
+  /** Tokens kept in all, the oldest dropped first. */
+  tokens: number;
+  /** Tokens kept for devices that send no machine code. */
+  anonymousTokens: number;
+}
+
 export class Store {
+  readonly bounds: Readonly<StoreBounds>;
   private readonly db: Database.Database;
   private readonly byMachine: Database.Statement<[string], { token: string }>;
   private readonly insertToken: Database.Statement<[string, string, number]>;
   private readonly knownToken: Database.Statement<[string], { one: number }>;
   private readonly trimAnonymous: Database.Statement<[number]>;
-  private readonly issueAnonymous: (token: string, now: number) => void;
+  private readonly trimOldest: Database.Statement<[number]>;
+  private readonly issue: (token: string, machineCode: string, now: number) => void;
+  /** Rows in user_tokens; this process is the file's only writer. */
+  private tokenCount: number;
   private readonly insertFeedback: Database.Statement<
     [string, string, number, string, string, string, string]
   >;
 
-  constructor(
-    dataDir: string,
-    private readonly anonymousLimit = MAX_ANONYMOUS_TOKENS,
-  ) {
-    mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(path.join(dataDir, 'orvane.sqlite'));
-    this.db.pragma('journal_mode = WAL');
-    this.db.exec(SCHEMA);
+  /** Throws a StartError naming the data file when it cannot be opened and written. */
+  constructor(dataDir: string, bounds: Partial<StoreBounds> = {}) {
+    this.bounds = { tokens: MAX_TOKENS, anonymousTokens: MAX_ANONYMOUS_TOKENS, ...bounds };
+    this.db = openDataFile(dataDir, (db) => {
+      db.pragma('journal_mode = WAL');
+      db.exec(SCHEMA);
+      db.prepare('INSERT OR REPLACE INTO store_opened (id, at) VALUES (1, ?)').run(Date.now());
+    });
     this.byMachine = this.db.prepare(
       "SELECT token FROM user_tokens WHERE machine_code = ? AND machine_code <> ''",
     );
@@ -89,10 +114,17 @@ export class Store {
       `DELETE FROM user_tokens WHERE machine_code = '' AND rowid NOT IN (
          SELECT rowid FROM user_tokens WHERE machine_code = '' ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
     );
-    this.issueAnonymous = this.db.transaction((token: string, now: number) => {
-      this.insertToken.run(token, '', now);
-      this.trimAnonymous.run(this.anonymousLimit);
+    this.trimOldest = this.db.prepare(
+      'DELETE FROM user_tokens WHERE rowid IN (SELECT rowid FROM user_tokens ORDER BY issued_at, rowid LIMIT ?)',
+    );
+    this.issue = this.db.transaction((token: string, machineCode: string, now: number) => {
+      this.insertToken.run(token, machineCode, now);
+      this.tokenCount += 1;
+      this.keepWithinBounds(machineCode === '');
     });
+    // A file of an earlier run may hold more than this one keeps.
+    this.tokenCount = this.countTokens();
+    this.keepWithinBounds(true);
     this.insertFeedback = this.db.prepare(
       'INSERT INTO feedback (content, contact, received_at, platform, version_name, version_code, channel) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
@@ -103,9 +135,23 @@ export class Store {
     const existing = this.byMachine.get(machineCode);
     if (existing !== undefined) return existing.token;
     const token = randomBytes(24).toString('base64url');
-    if (machineCode === '') this.issueAnonymous(token, now);
-    else this.insertToken.run(token, machineCode, now);
+    try {
+      this.issue(token, machineCode, now);
+    } catch (e) {
+      this.tokenCount = this.countTokens();
+      throw e;
+    }
     return token;
+  }
+
+  private keepWithinBounds(anonymousAdded: boolean): void {
+    if (anonymousAdded) this.tokenCount -= this.trimAnonymous.run(this.bounds.anonymousTokens).changes;
+    const excess = this.tokenCount - this.bounds.tokens;
+    if (excess > 0) this.tokenCount -= this.trimOldest.run(excess).changes;
+  }
+
+  private countTokens(): number {
+    return this.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM user_tokens').get()?.n ?? 0;
   }
 
   isKnownToken(token: string): boolean {
@@ -144,6 +190,7 @@ export class Store {
   /** Forgets every token and every feedback (test resets only). */
   wipe(): void {
     this.db.exec('DELETE FROM user_tokens; DELETE FROM feedback;');
+    this.tokenCount = 0;
   }
 
   close(): void {
