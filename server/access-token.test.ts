@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 import { acceptedAccessTokens, accessTokenAt, accessTokenText } from './access-token';
 import { md5Hex } from './testing/harness';
 
@@ -21,14 +23,32 @@ describe('access token', () => {
     for (const m of [-2, 2, 60]) expect(accepted.has(accessTokenAt(now + m * 60_000))).toBe(false);
   });
 
-  it('does not depend on the process time zone', () => {
-    const instant = Date.UTC(2024, 0, 5, 0, 3, 7);
-    const before = process.env.TZ;
-    try {
-      process.env.TZ = 'Pacific/Honolulu';
-      expect(accessTokenText(instant)).toBe('358');
-    } finally {
-      process.env.TZ = before;
-    }
+  // Jest keeps TZ from reaching the date functions, so each zone runs in a process of its own; the
+  // zone's offset on 2024-01-05 shows that it took effect there.
+  it.each([
+    ['UTC', 0],
+    ['Pacific/Honolulu', 600],
+    ['Asia/Kolkata', -330],
+    ['Asia/Shanghai', -480],
+    ['America/St_Johns', 210],
+  ])('is the same in a process whose time zone is %s', (zone, offset) => {
+    const instants = [
+      Date.UTC(2024, 0, 5, 0, 3, 7),
+      Date.UTC(2024, 0, 4, 16, 0, 0),
+      Date.UTC(2024, 6, 1, 3, 45),
+    ];
+    const script = `
+      const { accessTokenText } = require('./server/access-token.ts');
+      process.stdout.write(JSON.stringify({
+        offset: new Date(${instants[0]}).getTimezoneOffset(),
+        texts: ${JSON.stringify(instants)}.map(accessTokenText),
+      }));
+    `;
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+      cwd: path.resolve(__dirname, '..'),
+      env: { ...process.env, TZ: zone },
+      encoding: 'utf8',
+    });
+    expect(JSON.parse(out)).toEqual({ offset, texts: ['358', '050', '45111'] });
   });
 });
