@@ -48,14 +48,19 @@ describe('who may read the data', () => {
     }
   });
 
-  it('takes the group’s and others’ rights from the files of an earlier start, and leaves a folder it did not make as it is', async () => {
+  it('takes others’ rights from the files of an earlier start, not from a folder it did not make', async () => {
     const dataDir = path.join(scratch, 'shared');
     mkdirSync(dataDir, { mode: 0o755 });
     chmodSync(dataDir, 0o755);
     const first = await startHarness({ dataDir });
     const token = await issueToken(first, 'phone-1');
     await first.close();
-    for (const name of readdirSync(dataDir)) chmodSync(path.join(dataDir, name), 0o644);
+    // As an earlier version made them, with companions a killed start left (SQLite itself mends
+    // the mode of empty ones only).
+    for (const name of [FILE, `${FILE}-wal`, `${FILE}-shm`]) {
+      if (!existsSync(path.join(dataDir, name))) writeFileSync(path.join(dataDir, name), 'stale');
+      chmodSync(path.join(dataDir, name), 0o644);
+    }
 
     const second = await startHarness({ dataDir });
     try {
