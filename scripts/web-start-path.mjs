@@ -2,8 +2,8 @@
 //
 //   node scripts/web-start-path.mjs [export folder]     (default dist)
 //
-// - the static shell (src/platform/web-shell.ts): painted by the HTML at once, replaced by the app;
-// - the boot script (src/platform/boot-script.ts), inline in <head>: the first requests leave
+// - the static shell (src/web-start/web-shell.ts): painted by the HTML at once, replaced by the app;
+// - the boot script (src/web-start/boot-script.ts), inline in <head>: the first requests leave
 //   before the bundle has arrived, and the bundles (preloaded, no longer run by their own tags) run
 //   once the shell shows the first page. It is built from the core's own modules with the same
 //   compiled-in configuration as the export: the environment's EXPO_PUBLIC_* values and the
@@ -50,7 +50,7 @@ async function bundle(entry, options) {
 
 /** The boot script, minified, ready to sit inside <script>. */
 export async function bootScript() {
-  const code = await bundle('src/platform/boot-script.ts', {
+  const code = await bundle('src/web-start/boot-script.ts', {
     format: 'iife',
     platform: 'browser',
     target: 'es2020',
@@ -62,7 +62,7 @@ export async function bootScript() {
 
 /** The shell's CSS and markup, computed from the theme at build time. */
 export async function shell() {
-  const code = await bundle('src/platform/web-shell.ts', { format: 'esm', platform: 'node' });
+  const code = await bundle('src/web-start/web-shell.ts', { format: 'esm', platform: 'node' });
   const mod = await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
   return mod.webShell();
 }
@@ -70,7 +70,7 @@ export async function shell() {
 /**
  * index.html with the start path written in (an earlier one replaced). The bundles' script tags
  * become preloads marked with `bundleAttribute`: the boot script runs them once the shell has
- * painted the first page (src/platform/bundle-start.ts).
+ * painted the first page (src/web-start/bundle-start.ts).
  */
 export function withStartPath(html, { css, markup, boot, bundleAttribute }) {
   const clean = html

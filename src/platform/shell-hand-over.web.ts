@@ -3,7 +3,7 @@
 // commit): a shell that shows flashes is therefore lifted out of #root as the app starts, stays over
 // the page (taking no touches) and goes as soon as the home list draws rows of its own, or shows
 // anything else. A first commit without the home list in it lets it go at once.
-import { APP_STARTED_ATTRIBUTE, SHELL_CLASS, SHELL_ID } from './shell-names';
+import { APP_STARTED_ATTRIBUTE, SHELL_CLASS, SHELL_ID } from '@/web-start/shell-names';
 
 let lifted: HTMLElement | null = null;
 let held = false;

@@ -7,7 +7,7 @@ import { KEPT_MAX_AGE_MS, KEPT_POINTER_KEY, KEPT_SLOT_KEYS, KeptStreamStore } fr
 import { SHELL_CARD_LIMIT, drawShellFirstPage } from './shell-first-page';
 import { APP_STARTED_ATTRIBUTE, SHELL_ID } from './shell-names';
 import { paintShell, readKeptDays } from './shell-boot';
-import { holdShell, liftShell, releaseShell } from './shell-hand-over.web';
+import { holdShell, liftShell, releaseShell } from '@/platform/shell-hand-over.web';
 import { webShell } from './web-shell';
 
 const FONTS = { body: 15, banner: 17 };

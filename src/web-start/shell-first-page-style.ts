@@ -5,7 +5,7 @@
 import { AppTheme } from '@/theme/app-theme';
 import { COLLAPSED_LINES, BANNER_LINES } from '@core/model';
 import { SHELL_CLASS } from './shell-names';
-import { lineClamp } from './style-sheet.web';
+import { lineClamp } from '@/platform/style-sheet.web';
 
 const theme = AppTheme.norTheme;
 
@@ -26,8 +26,8 @@ export function shellFirstPageCss(root: string, font: string): string[] {
     `${s} .${c.text}{${TEXT};${lineClamp(COLLAPSED_LINES)};color:${colors.bodyText};font:${fontSize.body}px/${fontSize.body * 1.5}px ${font};word-spacing:1.5px}`,
     `${s} .${c.headline}+.${c.text}{margin-top:8px}`,
     `${s} .${c.picture}{margin-top:8px;background:${colors.divider}}`,
-    // Lifted out of the app's root while the app draws its first frame (shell-hand-over.web.ts):
-    // over the page, taking no touches.
+    // Lifted out of the app's root while the app draws its first frame
+    // (src/platform/shell-hand-over.web.ts): over the page, taking no touches.
     `body>${root}{position:fixed;top:0;bottom:0;left:0;right:0;z-index:1;pointer-events:none}`,
   ];
 }

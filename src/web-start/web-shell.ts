@@ -1,12 +1,12 @@
 // The static shell of the web page: what the HTML paints before the app's bundle has run (the home
 // page's title bar, the list's loading state or the first page's flashes, drawn by the boot script,
 // the phone-width column on a wide window). The app takes over from it when it mounts
-// (shell-hand-over.web.ts). Built into index.html by scripts/web-start-path.mjs; plain TypeScript,
-// so that it can run at build time under Node.
+// (src/platform/shell-hand-over.web.ts). Built into index.html by scripts/web-start-path.mjs; plain
+// TypeScript, so that it can run at build time under Node.
 import { AppTheme } from '@/theme/app-theme';
 import { BUNDLE_ATTRIBUTE } from './bundle-start';
 // The shell's title is drawn in the app's own face.
-import { SYSTEM_FONT } from './style-sheet.web';
+import { SYSTEM_FONT } from '@/platform/style-sheet.web';
 import { SHELL_ID } from './shell-names';
 import { shellFirstPageCss } from './shell-first-page-style';
 
