@@ -1,13 +1,13 @@
 // The local server: one process on the loopback interface serving the web build, the API, the
 // web-app pages, the encyclopedia and the sample pictures, and, with the faults flag, the
-// switchboard under /__admin/. This file starts and stops it; router.ts says who answers what.
+// switchboard under /__admin/. This file starts and stops it; request-handler.ts says who answers what.
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { API_PATH } from '../core/config/app-config';
 import { AdminControls, adminControls } from './admin-routes';
-import { requestHandler } from './router';
+import { requestHandler } from './request-handler';
 import { buildArticles } from './sample/articles';
 import { FlashStream } from './sample/flash-stream';
 import { PICTURE_COUNT } from './sample/pictures';

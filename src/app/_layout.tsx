@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Stack, usePathname } from '@/platform/router';
+import { Stack, usePathname } from '@/platform/expo-router-parts';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SizeFit } from '@core/shared/size-fit';
 import { initChannel } from '@core/shared/init-channel';

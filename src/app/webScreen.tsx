@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from '@/platform/router';
+import { useLocalSearchParams } from '@/platform/expo-router-parts';
 import { WebPage } from '@/pages/routed-pages';
 
 export default function WebRoute() {

@@ -1,4 +1,4 @@
-import { router } from './router';
+import { router } from './expo-router-parts';
 import { Routers, type GlobalWebArguments, type PlainRouteName } from '@core/router/routers';
 
 /** Pushes a page without arguments on top of the current one (the same name twice stacks two). */

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useIsFocused } from '@/platform/router';
+import { useIsFocused } from '@/platform/expo-router-parts';
 import { RouteNames } from '@core/router/routers';
 import { openRoute } from '@/platform/navigation';
 import { AppTheme } from '@/theme/app-theme';

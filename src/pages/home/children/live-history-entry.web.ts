@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useNavigation } from '@/platform/router';
+import { useNavigation } from '@/platform/expo-router-parts';
 
 /**
  * The router writes the browser's history entry of the first page before the page stack has keyed
