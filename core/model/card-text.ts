@@ -3,12 +3,11 @@
 // has run and must never show what the app would not.
 import { StringExtension } from '../extension/string-extension';
 import { EXPANDED_PAGE_CHARS, charsForLines, drawnText } from './bounded-text';
+import { CARD_CONTENT_INSET } from './card-box';
 import type { Event } from './flash-model';
 
 /** A folded card shows this many lines of its text. */
 export const COLLAPSED_LINES = 3;
-/** Card margins (8 + 8) and paddings (16 + 16) around the content. */
-export const CARD_CONTENT_INSET = 48;
 /** A day label takes one line; a longer one shows its beginning on two, so a pinned banner stays low. */
 export const BANNER_LINES = 2;
 export const BANNER_SUFFIX = '财经快讯陪伴您每一天';

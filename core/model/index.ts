@@ -6,7 +6,6 @@ export { EXPANDED_PAGE_CHARS, charsForLines, drawnText, type DrawnText } from '.
 export {
   BANNER_LINES,
   BANNER_SUFFIX,
-  CARD_CONTENT_INSET,
   COLLAPSED_LINES,
   bannerText,
   cardPictureHeight,
@@ -14,3 +13,4 @@ export {
   hasHeadline,
   type CardText,
 } from './card-text';
+export { CARD_BOX, CARD_CONTENT_INSET } from './card-box';

@@ -9,25 +9,13 @@ import { BOOT_BOARD_KEY, createBootBoard } from '@core/boot/boot-board';
 import { startBootRequests } from '@core/boot/boot-requests';
 import { appConfig } from '@core/config/app-config';
 import { webPackageInfo } from '@core/config/web-package-info';
-import type { KeyValuePersistence } from '@core/ports/ports';
 import { createXhrTransport } from '@core/ports/xhr-transport';
 import type { FlashModel } from '@core/model';
+// The app's own adapter: the boot script reads and writes the token as the app will.
+import { persistence } from '@/platform/persistence.web';
 import { createBundleStart } from './bundle-start';
 import { paintShell, readKeptDays } from './shell-boot';
 import { FLASH_TEXT_MARK } from './shell-names';
-
-/** What AsyncStorage's web backend keeps: one localStorage item per key. */
-const localStore: KeyValuePersistence = {
-  async load(keys) {
-    const out = new Map<string, string>();
-    for (const key of keys) {
-      const v = window.localStorage.getItem(key);
-      if (v !== null) out.set(key, v);
-    }
-    return out;
-  },
-  write: (key, encoded) => Promise.resolve(window.localStorage.setItem(key, encoded)),
-};
 
 // First of all: whatever happens below, the app's bundles run.
 const bundles = createBundleStart();
@@ -60,7 +48,7 @@ try {
       {
         os: 'web',
         transport: createXhrTransport(),
-        persistence: localStore,
+        persistence,
         packageInfo: webPackageInfo(
           () => appJson.expo,
           () => appConfig().channel,

@@ -4,6 +4,7 @@
 // covers the picture exactly.
 import { AppTheme } from '@/theme/app-theme';
 import { COLLAPSED_LINES, BANNER_LINES } from '@core/model';
+import { CARD_BOX } from '@core/model/card-box';
 import { SHELL_CLASS } from './shell-names';
 import { lineClamp } from '@/platform/style-sheet.web';
 
@@ -16,16 +17,17 @@ const TEXT = 'margin:0;white-space:pre-wrap;overflow-wrap:break-word';
 export function shellFirstPageCss(root: string, font: string): string[] {
   const { colors, fontSize } = theme;
   const c = SHELL_CLASS;
+  const { sideMargin, topMargin, padding, radius, shadowBlur, gap } = CARD_BOX;
   const s = `${root}.${c.drawn}>main`;
   return [
     `${s}{display:block;overflow:hidden}`,
     `${s} div{box-sizing:border-box}`,
     `${s}>.${c.banner}{${TEXT};${lineClamp(BANNER_LINES)};padding:5px 0;background:${colors.card};color:${colors.hint};font:${fontSize.listItem}px ${font};text-align:center}`,
-    `${s}>.${c.card}{margin:16px 8px 0;padding:16px;border-radius:8px;background:${colors.card};box-shadow:0 0 8px 0 ${colors.cardShadow}}`,
+    `${s}>.${c.card}{margin:${topMargin}px ${sideMargin}px 0;padding:${padding}px;border-radius:${radius}px;background:${colors.card};box-shadow:0 0 ${shadowBlur}px 0 ${colors.cardShadow}}`,
     `${s} .${c.headline}{${TEXT};color:${colors.headline};font:700 ${fontSize.headline}px ${font}}`,
     `${s} .${c.text}{${TEXT};${lineClamp(COLLAPSED_LINES)};color:${colors.bodyText};font:${fontSize.body}px/${fontSize.body * 1.5}px ${font};word-spacing:1.5px}`,
-    `${s} .${c.headline}+.${c.text}{margin-top:8px}`,
-    `${s} .${c.picture}{margin-top:8px;background:${colors.divider}}`,
+    `${s} .${c.headline}+.${c.text}{margin-top:${gap}px}`,
+    `${s} .${c.picture}{margin-top:${gap}px;background:${colors.divider}}`,
     // Lifted out of the app's root while the app draws its first frame
     // (src/platform/shell-hand-over.web.ts): over the page, taking no touches.
     `body>${root}{position:fixed;top:0;bottom:0;left:0;right:0;z-index:1;pointer-events:none}`,

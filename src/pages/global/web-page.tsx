@@ -1,7 +1,7 @@
 import { webPageRequest } from '@core/router/web-page-address';
 import { NotFoundScreen } from './not-found-screen';
 import { WebScreen } from './web-screen';
-import { framedOrigins } from './web-screen-hosts';
+import { framedOrigins } from './web-screen-shared';
 
 /**
  * The web page route's page: its parameters come from outside the app on the web and through deep

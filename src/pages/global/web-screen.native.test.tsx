@@ -11,7 +11,8 @@ import { openWebScreen } from '@/platform/navigation';
 import NotFoundRoute from '@/app/+not-found';
 import WebRoute from '@/app/webScreen';
 import { ToastHost } from '@/widgets/toast-host';
-import { allowNavigation, isLoadableAddress } from './web-screen';
+import { allowNavigation } from './web-screen';
+import { isLoadableAddress } from './web-screen-shared';
 import { resetProcessState } from '@core/shared/process-state';
 
 const START_UP_UA =

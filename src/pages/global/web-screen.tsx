@@ -14,7 +14,7 @@ import { AppTheme } from '@/theme/app-theme';
 import { TitleBar } from '@/widgets/title-bar';
 import { NotFoundScreen } from './not-found-screen';
 import { WebLoadFailed } from './children/web-load-failed';
-import { isFramedAddress } from './web-screen-hosts';
+import { isFramedAddress, isLoadableAddress, LOADING_TEXT } from './web-screen-shared';
 
 /** Added to the platform's user agent on every request the web view makes. */
 export const USER_AGENT_SUFFIX = '/KvUser-0';
@@ -22,16 +22,6 @@ export const USER_AGENT_SUFFIX = '/KvUser-0';
 export const FIRST_LOAD_HEADERS = Object.freeze({ TamirUser: '0', KvUser: 'unknown' });
 /** How long a page opened before the start-up user agent arrived waits for it. */
 export const USER_AGENT_WAIT_MS = 300;
-export const LOADING_TEXT = 'loading...';
-
-/**
- * Only web pages are ever loaded: http(s) and the blank page. Everything else (javascript:,
- * file:, data:, intent:, app schemes) could run script in the view's context, read local files or
- * leave the app, and none of it is content this page is for.
- */
-export function isLoadableAddress(url: string): boolean {
-  return url === 'about:blank' || /^https?:\/\/[^\s/?#]/i.test(url);
-}
 
 /** How the view's user agent is made: our own full string, or the view's default plus a name. */
 type UserAgentChoice = { kind: 'full'; userAgent: string } | { kind: 'fallback' };

@@ -4,7 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildConfig, overrideAppConfig } from '@core/config/app-config';
 import { Toast } from '@core/toast/toast-overlay';
 import { ToastHost } from '@/widgets/toast-host';
-import { frameSandbox, isLoadableAddress, LOAD_TIMEOUT_MS, WebScreen } from './web-screen.web';
+import { frameSandbox, LOAD_TIMEOUT_MS, WebScreen } from './web-screen.web';
+import { isLoadableAddress } from './web-screen-shared';
 
 const ARTICLE = 'http://127.0.0.1:8799/embed/news/view/7?fontsize=small';
 /** The app's own origin (jsdom's page), where the local server serves the web-app pages too. */

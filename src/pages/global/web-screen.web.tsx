@@ -8,18 +8,9 @@ import { AppTheme } from '@/theme/app-theme';
 import { TitleBar } from '@/widgets/title-bar';
 import { NotFoundScreen } from './not-found-screen';
 import { WebLoadFailed } from './children/web-load-failed';
-import { isFramedAddress } from './web-screen-hosts';
+import { isFramedAddress, LOADING_TEXT } from './web-screen-shared';
 
-export const LOADING_TEXT = 'loading...';
 export const LOAD_TIMEOUT_MS = WEB_PAGE_LOAD_TIMEOUT_MS;
-
-/**
- * The frame shows web pages only. Anything else is refused: a javascript: or data: address would
- * run inside (or next to) the app's own origin, and file: or app schemes are not pages.
- */
-export function isLoadableAddress(url: string): boolean {
-  return /^https?:\/\/[^\s/?#]/i.test(url);
-}
 
 // Links, pictures, scripts and forms work inside the frame; it can neither navigate the app nor
 // open windows that leave its sandbox.

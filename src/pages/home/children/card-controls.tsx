@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
+import { CARD_BOX } from '@core/model/card-box';
 import {
   READ_ON_ACTION,
   SHOW_PICTURES_ACTION,
@@ -64,16 +65,16 @@ export function PictureControl({ onPress, children }: InnerControlProps) {
 
 const styles = StyleSheet.create({
   card: {
-    marginLeft: 8,
-    marginTop: 16,
-    marginRight: 8,
+    marginLeft: CARD_BOX.sideMargin,
+    marginTop: CARD_BOX.topMargin,
+    marginRight: CARD_BOX.sideMargin,
     marginBottom: 0,
-    padding: 16,
-    borderRadius: 8,
+    padding: CARD_BOX.padding,
+    borderRadius: CARD_BOX.radius,
     backgroundColor: AppTheme.norTheme.colors.card,
-    boxShadow: `0px 0px 8px 0px ${AppTheme.norTheme.colors.cardShadow}`,
+    boxShadow: `0px 0px ${CARD_BOX.shadowBlur}px 0px ${AppTheme.norTheme.colors.cardShadow}`,
     alignItems: 'flex-start',
   },
-  readOn: { marginTop: 8 },
-  picture: { marginTop: 8, alignSelf: 'stretch' },
+  readOn: { marginTop: CARD_BOX.gap },
+  picture: { marginTop: CARD_BOX.gap, alignSelf: 'stretch' },
 });

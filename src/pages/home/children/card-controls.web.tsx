@@ -1,4 +1,5 @@
 import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
+import { CARD_BOX } from '@core/model/card-box';
 import { endsLongPress, forgetLongPress, holdPress, pressedByTouch } from '@/platform/long-press.web';
 import { addStyleSheet, VIEW_DECLARATIONS } from '@/platform/style-sheet.web';
 import { SHOW_PICTURES_ACTION, type CardControlProps, type InnerControlProps } from './card-controls-props';
@@ -16,11 +17,12 @@ const C = {
   picture: 'orvane-card-picture-box',
 };
 const PRESSABLE = `${VIEW_DECLARATIONS};cursor:pointer;touch-action:manipulation`;
+const { sideMargin, topMargin, padding, radius, shadowBlur, gap } = CARD_BOX;
 
 addStyleSheet('orvane-card-controls', [
-  `.${C.card}{${PRESSABLE};margin:16px 8px 0 8px;padding:16px;border-radius:8px;background-color:${colors.card};box-shadow:0 0 8px 0 ${colors.cardShadow};align-items:flex-start}`,
-  `.${C.readOn}{${PRESSABLE};margin-top:8px}`,
-  `.${C.picture}{${PRESSABLE};margin-top:8px;align-self:stretch}`,
+  `.${C.card}{${PRESSABLE};margin:${topMargin}px ${sideMargin}px 0 ${sideMargin}px;padding:${padding}px;border-radius:${radius}px;background-color:${colors.card};box-shadow:0 0 ${shadowBlur}px 0 ${colors.cardShadow};align-items:flex-start}`,
+  `.${C.readOn}{${PRESSABLE};margin-top:${gap}px}`,
+  `.${C.picture}{${PRESSABLE};margin-top:${gap}px;align-self:stretch}`,
 ]);
 
 /** Pointer presses that an inner control took: the card starts no long press for them. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { CARD_BOX } from '@core/model/card-box';
 import { COLLAPSED_LINES } from '@core/model/card-text';
 import type { CardBodyProps } from './card-parts-props';
 import { AppTheme } from '@/theme/app-theme';
@@ -36,7 +37,7 @@ const { colors, fontSize } = AppTheme.norTheme;
 
 const styles = StyleSheet.create({
   headline: { color: colors.headline, fontSize: fontSize.headline, fontWeight: '700' },
-  belowHeadline: { marginTop: 8 },
+  belowHeadline: { marginTop: CARD_BOX.gap },
   body: { color: colors.bodyText, fontSize: fontSize.body, lineHeight: fontSize.body * 1.5 },
   readOnText: { color: colors.brand, fontSize: fontSize.body },
 });

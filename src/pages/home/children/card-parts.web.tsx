@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CARD_BOX } from '@core/model/card-box';
 import { COLLAPSED_LINES } from '@core/model/card-text';
 import type { CardBodyProps } from './card-parts-props';
 import { addStyleSheet, lineClamp, SYSTEM_FONT, VIEW_DECLARATIONS } from '@/platform/style-sheet.web';
@@ -26,7 +27,7 @@ addStyleSheet('orvane-card-parts', [
   `.${C.headline}{color:${colors.headline};font-size:${fontSize.headline}px;font-weight:700}`,
   `.${C.body}{color:${colors.bodyText};font-size:${fontSize.body}px;line-height:${fontSize.body * 1.5}px;word-spacing:1.5px}`,
   `.${C.folded}{${lineClamp(COLLAPSED_LINES)};max-width:100%}`,
-  `.${C.below}{margin-top:8px}`,
+  `.${C.below}{margin-top:${CARD_BOX.gap}px}`,
   `.${C.readOn}{color:${colors.brand};font-size:${fontSize.body}px}`,
   // A View: a flex column that takes no pointer, nor do its children.
   `.${C.pointerless}{${VIEW_DECLARATIONS};pointer-events:none!important}`,
