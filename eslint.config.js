@@ -17,10 +17,23 @@ const uiModules = [
   '@/*',
 ];
 
+// How the import rules find a module: by Node's resolution, then by the tsconfig's @/ and @core/
+// aliases; of twins, the file the phones bundle (.native before the plain one). The web bundles
+// other files (.web first), so `npm run lint` checks for cycles a second time, in the web's graph
+// (ORVANE_IMPORT_GRAPH=web, below).
+const phoneExtensions = ['.native.ts', '.native.tsx', '.ts', '.tsx', '.d.ts', '.js', '.jsx', '.mjs', '.cjs'];
+const webExtensions = ['.web.ts', '.web.tsx', '.ts', '.tsx', '.d.ts', '.js', '.jsx', '.mjs', '.cjs'];
+const webGraph = process.env.ORVANE_IMPORT_GRAPH === 'web';
+const extensions = webGraph ? webExtensions : phoneExtensions;
+// A cycle makes what a module sees of another depend on which of them loaded first. Packages are
+// left out, as they cannot import ours; and so is the graph of strongly connected parts, which
+// parses every package the app imports (most of a cold lint) to find none.
+const noCycle = ['error', { ignoreExternal: true, disableScc: true }];
+
 // Hex colours (#RGB, #RGBA, #RRGGBB, #RRGGBBAA) and rgb()/rgba() calls, as an esquery regex.
 const colourLiteral = '/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})([^0-9a-zA-Z]|$)|rgba?[(]/';
 
-module.exports = defineConfig([
+const config = defineConfig([
   expoConfig,
   prettier,
   {
@@ -99,7 +112,30 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    settings: {
+      // Node's resolution finds a package's own JavaScript, which the other import rules read.
+      'import/resolver': [
+        { node: { extensions } },
+        { typescript: { project: './tsconfig.json', extensions } },
+      ],
+    },
+    rules: { 'import/no-cycle': noCycle },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'off' },
   },
 ]);
+
+// The web graph's pass: the same parsers and resolution, and only the cycle check. It lints the .web
+// files alone: a cycle that the web's graph has and the phones' lacks goes through one of them.
+module.exports = webGraph
+  ? [
+      ...config.map(({ rules, ...block }) => block),
+      {
+        linterOptions: { reportUnusedDisableDirectives: 'off' },
+        rules: { 'import/no-cycle': noCycle },
+      },
+    ]
+  : config;

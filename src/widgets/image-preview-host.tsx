@@ -2,12 +2,7 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { Modal } from 'react-native';
 import { useBrowserBackCloses } from './image-preview-history';
 import { ImagePreviewContent } from './image-preview-loader';
-
-export interface PreviewRequest {
-  imgList: readonly string[];
-  index: number;
-  onPageChanged: (remaining: number) => void;
-}
+import type { PreviewRequest } from './image-preview-request';
 
 type OpenPreview = (request: PreviewRequest) => void;
 

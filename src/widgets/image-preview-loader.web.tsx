@@ -1,14 +1,12 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import type { PreviewRequest } from './image-preview-host';
+import type { PreviewBodyProps } from './image-preview-request';
 import { AppTheme } from '@/theme/app-theme';
-
-type BodyProps = { request: PreviewRequest; onClose: () => void };
 
 // The gallery and its gesture and animation libraries are a chunk of their own, fetched when a
 // picture is first tapped: the start of the app does not wait for them.
-let body: ComponentType<BodyProps> | null = null;
-function galleryBody(): ComponentType<BodyProps> {
+let body: ComponentType<PreviewBodyProps> | null = null;
+function galleryBody(): ComponentType<PreviewBodyProps> {
   body ??= lazy(() =>
     import('./image-preview-body').catch((error: unknown) => {
       // Offline: the next tap on a picture asks again.
@@ -43,7 +41,7 @@ class ChunkFailed extends Component<{ fallback: ReactNode; children: ReactNode }
   }
 }
 
-export function ImagePreviewContent(props: BodyProps) {
+export function ImagePreviewContent(props: PreviewBodyProps) {
   const [Body] = useState(galleryBody);
   const waiting = <Waiting onClose={props.onClose} />;
   return (
