@@ -4,8 +4,8 @@
 //
 // - the static shell (src/web-start/web-shell.ts): painted by the HTML at once, replaced by the app;
 // - the boot script (src/web-start/boot-script.ts), inline in <head>: the first requests leave
-//   before the bundle has arrived, and the bundles (preloaded, no longer run by their own tags) run
-//   once the shell shows the first page. It is built from the core's own modules with the same
+//   before the bundle has arrived, and the bundles (their tags turned into preloads, as running
+//   one is a long task that would hold a reply back) run once the shell shows the first page. It is built from the core's own modules with the same
 //   compiled-in configuration as the export: the environment's EXPO_PUBLIC_* values and the
 //   project's .env files, read as Expo reads them. Running the step again on the same folder
 //   changes nothing.

@@ -26,7 +26,7 @@ async function copy(text: string): Promise<boolean> {
       return true;
     }
   } catch {
-    // Refused (no focus, no permission): try the old way below.
+    // Refused (no focus, no permission): the copy through a selection below may still work.
   }
   return copyBySelection(text);
 }

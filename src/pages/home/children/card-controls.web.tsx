@@ -5,10 +5,11 @@ import { addStyleSheet, VIEW_DECLARATIONS } from '@/platform/style-sheet.web';
 import { SHOW_PICTURES_ACTION, type CardControlProps, type InnerControlProps } from './card-controls-props';
 import { AppTheme } from '@/theme/app-theme';
 
-// The card's controls as plain elements. react-native-web's Pressable gives each of them a responder,
-// hover and focus tracking and a press state, hooks that a fast fling ran for every card it mounted;
-// the card needs a tap, a long press and keys. The roles and boxes are those the Pressables drew;
-// "继续阅读" is no button element any more, as a button holds none.
+// The card's controls as plain elements: a fast fling mounts hundreds of cards, and react-native-web's
+// Pressable would give each of them a responder, hover and focus tracking and a press state, where
+// the card needs a tap, a long press and keys. The roles and boxes are those of the phones'
+// Pressables (card-controls.tsx); "继续阅读" has the button role on a div, as a button element may
+// hold no other.
 
 const { colors } = AppTheme.norTheme;
 const C = {

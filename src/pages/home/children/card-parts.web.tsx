@@ -6,8 +6,8 @@ import { addStyleSheet, lineClamp, SYSTEM_FONT, VIEW_DECLARATIONS } from '@/plat
 import { AppTheme } from '@/theme/app-theme';
 
 // The card's leaves as plain elements with one shared style sheet. A fast fling mounts a thousand
-// cards; react-native-web's Text and View work out their styles and props anew for each of them,
-// which was a good part of every frame. These draw exactly what those drew: the same boxes, fonts
+// cards, and react-native-web's Text and View would work out their styles and props anew for each
+// of them, a good part of every frame. These draw what Text and View draw: the same boxes, fonts
 // and line clamp, which the shell's picture of the first page mirrors as well.
 
 const { colors, fontSize } = AppTheme.norTheme;
