@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { WEB_PAGE_LOAD_TIMEOUT_MS } from '../core/router/web-page-address';
 import { resetServer } from './support/home-admin';
 
 const NOT_FOUND = '您要打开的页面不存在或地址有误';
@@ -197,7 +196,8 @@ test.describe('a page that cannot load', () => {
     await expect(page.locator('iframe')).toHaveCount(1);
     await expect.poll(() => held).toBe(1);
     await expect(page.getByTestId('toast')).toHaveText('loading...');
-    await page.clock.fastForward(WEB_PAGE_LOAD_TIMEOUT_MS);
+    // The frame's load time-out, as documented: a first document not loaded in 15 s has failed.
+    await page.clock.fastForward(15_000);
     await expectFailed(page);
     await retryLoadsTheArticle(page);
   });

@@ -1,4 +1,4 @@
-import { BUNDLE_ATTRIBUTE, LATEST_START_MS, createBundleStart } from './bundle-start';
+import { BUNDLE_ATTRIBUTE, createBundleStart } from './bundle-start';
 
 const BUNDLES = ['/js/runtime-1.js', '/js/common-2.js', '/js/entry-3.js'];
 
@@ -85,9 +85,9 @@ describe('the bundles start', () => {
     expect(scripts()).toEqual(RUN);
   });
 
-  it('at the latest when the page is that old, though nothing asked', () => {
+  it('at the latest one second after the page began, though nothing asked', () => {
     createBundleStart();
-    jest.advanceTimersByTime(LATEST_START_MS - performance.now() - 1);
+    jest.advanceTimersByTime(1000 - performance.now() - 1);
     expect(scripts()).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(scripts()).toEqual(RUN);

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildConfig, overrideAppConfig } from '@core/config/app-config';
 import { Toast } from '@core/toast/toast-overlay';
 import { ToastHost } from '@/widgets/toast-host';
-import { frameSandbox, LOAD_TIMEOUT_MS, WebScreen } from './web-screen.web';
+import { frameSandbox, WebScreen } from './web-screen.web';
 import { isLoadableAddress } from './web-screen-shared';
 
 const ARTICLE = 'http://127.0.0.1:8799/embed/news/view/7?fontsize=small';
@@ -141,12 +141,12 @@ describe('WebScreen in a browser when the page cannot load', () => {
     });
   }
 
-  it('a first document that never loads gives a message and a retry, which frames it afresh', async () => {
+  it('a first document not loaded in 15 s gives a message and a retry, which frames it afresh', async () => {
     jest.useFakeTimers();
     const { frame, text, host } = await renderPage();
     const first = frame();
     await act(async () => {
-      jest.advanceTimersByTime(LOAD_TIMEOUT_MS - 1);
+      jest.advanceTimersByTime(15_000 - 1);
     });
     expect(text()).not.toContain(failedText);
     await act(async () => {
@@ -166,7 +166,7 @@ describe('WebScreen in a browser when the page cannot load', () => {
     expect(Toast.current()).toEqual(expect.objectContaining({ kind: 'loading', text: 'loading...' }));
     await loadFrame(frame);
     await act(async () => {
-      jest.advanceTimersByTime(LOAD_TIMEOUT_MS);
+      jest.advanceTimersByTime(15_000);
     });
     expect(text()).not.toContain(failedText);
   });

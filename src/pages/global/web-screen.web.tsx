@@ -10,8 +10,6 @@ import { NotFoundScreen } from './not-found-screen';
 import { WebLoadFailed } from './children/web-load-failed';
 import { isFramedAddress, LOADING_TEXT } from './web-screen-shared';
 
-export const LOAD_TIMEOUT_MS = WEB_PAGE_LOAD_TIMEOUT_MS;
-
 // Links, pictures, scripts and forms work inside the frame; it can neither navigate the app nor
 // open windows that leave its sandbox.
 const SANDBOX = 'allow-scripts allow-forms allow-popups';
@@ -112,7 +110,7 @@ function watchFrame(src: string, since: number, onFailed: () => void): Watch {
     if (loaded || settled) return;
     settled = true;
     onFailed();
-  }, LOAD_TIMEOUT_MS);
+  }, WEB_PAGE_LOAD_TIMEOUT_MS);
   return {
     onLoad() {
       if (loaded) return;
