@@ -181,9 +181,17 @@ test.describe('a page that cannot load', () => {
     });
   }
 
-  test('when the server answers 404 for the article: the message', async ({ page, baseURL }) => {
+  test('when the server answers 404 for the article: it does not exist, and the way on is back', async ({
+    page,
+    baseURL,
+  }) => {
     await page.goto(webScreen(`${baseURL}${MISSING}`));
-    await expectFailed(page);
+    await expect(page.getByText('页面不存在或已被删除')).toBeVisible();
+    await expect(page.getByText(LOAD_FAILED)).toHaveCount(0);
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '重试' })).toHaveCount(0);
+    await page.getByRole('button', { name: '返回', exact: true }).last().click();
+    await expect(page).toHaveURL(/\/$/);
   });
 
   test('when the server never answers: the message after the load time-out', async ({ page, baseURL }) => {

@@ -332,6 +332,17 @@ describe('WebScreen when a page cannot load', () => {
     expect(webView().source).toEqual({ uri: related });
   });
 
+  it.each([
+    [404, true],
+    [410, true],
+    [500, false],
+  ])('a page that answers %s says it does not exist (no retry): %s', async (statusCode, missing) => {
+    await openWebPage();
+    await act(() => webView().onHttpError({ nativeEvent: { url: ARTICLE, statusCode } }));
+    expect(screen.queryByText('页面不存在或已被删除') !== null).toBe(missing);
+    expect(screen.queryByRole('button', { name: '重试' }) !== null).toBe(!missing);
+  });
+
   it('a load that another navigation replaced is no failure', async () => {
     await openWebPage();
     await act(() => webView().onError(loadError(ARTICLE, -999)));

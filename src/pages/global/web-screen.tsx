@@ -13,7 +13,7 @@ import { Toast } from '@core/toast/toast-overlay';
 import { AppTheme } from '@/theme/app-theme';
 import { TitleBar } from '@/widgets/title-bar';
 import { NotFoundScreen } from './not-found-screen';
-import { WebLoadFailed } from './children/web-load-failed';
+import { WebLoadFailed, WebPageMissing } from './children/web-load-failed';
 import { isFramedAddress, isLoadableAddress, LOADING_TEXT } from './web-screen-shared';
 
 /** Added to the platform's user agent on every request the web view makes. */
@@ -121,6 +121,8 @@ function WebPage({ url, title }: GlobalWebArguments) {
   const [source, setSource] = useState<Source>(first);
   // The address that failed to load, shown as a message with a retry instead of the view.
   const [failed, setFailed] = useState<string | null>(null);
+  // The server said the page is not there (404, 410): no retry can help.
+  const [missing, setMissing] = useState(false);
   const dismissOwnIndicator = useRef<(() => void) | null>(null);
 
   useEffect(
@@ -139,9 +141,10 @@ function WebPage({ url, title }: GlobalWebArguments) {
     Toast.dismiss();
     dismissOwnIndicator.current = null;
   };
-  const fail = (address: string) => {
+  const fail = (address: string, gone = false) => {
     dismissOwnIndicator.current?.();
     dismissOwnIndicator.current = null;
+    setMissing(gone);
     setFailed(address);
   };
   // Server down, no network, a name that does not resolve: the view's own error page is not shown.
@@ -151,7 +154,8 @@ function WebPage({ url, title }: GlobalWebArguments) {
     fail(e.nativeEvent.url || source.uri);
   };
   const onHttpError = (e: WebViewHttpErrorEvent) => {
-    if (e.nativeEvent.statusCode >= 400) fail(e.nativeEvent.url || source.uri);
+    const status = e.nativeEvent.statusCode;
+    if (status >= 400) fail(e.nativeEvent.url || source.uri, status === 404 || status === 410);
   };
   const retry = () => {
     const address = failed ?? source.uri;
@@ -165,7 +169,9 @@ function WebPage({ url, title }: GlobalWebArguments) {
     <View style={styles.page}>
       <TitleBar back title={title} />
       <View style={styles.body}>
-        {failed !== null ? (
+        {failed !== null && missing ? (
+          <WebPageMissing />
+        ) : failed !== null ? (
           <WebLoadFailed onRetry={retry} />
         ) : userAgent === null ? null : (
           <WebView

@@ -171,15 +171,22 @@ describe('WebScreen in a browser when the page cannot load', () => {
     expect(text()).not.toContain(failedText);
   });
 
+  const missingText = '页面不存在或已被删除';
   it.each([
-    ['an HTTP error', true, { responseStart: 12, responseStatus: 500 }],
-    ['a refused connection', true, { responseStart: 0, responseStatus: 0 }],
-    ['a page', false, { responseStart: 12, responseStatus: 200 }],
-  ])("on the app's own origin, %s the browser framed counts as failed: %s", async (_what, failed, record) => {
+    ['an HTTP error', 'failed', { responseStart: 12, responseStatus: 500 }],
+    ['a page the server does not have (404)', 'missing', { responseStart: 12, responseStatus: 404 }],
+    ['a page the server has removed (410)', 'missing', { responseStart: 12, responseStatus: 410 }],
+    ['a refused connection', 'failed', { responseStart: 0, responseStatus: 0 }],
+    ['a page', 'loaded', { responseStart: 12, responseStatus: 200 }],
+  ])("on the app's own origin, %s the browser framed ends %s", async (_what, end, record) => {
     timingOf(OWN_ARTICLE, record);
-    const { frame, text } = await renderPage(OWN_ARTICLE);
+    const { frame, text, host } = await renderPage(OWN_ARTICLE);
     await loadFrame(frame);
-    expect(text().includes(failedText)).toBe(failed);
+    expect(text().includes(failedText)).toBe(end === 'failed');
+    expect(text().includes(missingText)).toBe(end === 'missing');
+    // A missing page offers the way back, not a retry that cannot help.
+    const buttons = [...host.querySelectorAll('[role="button"]')].map((b) => b.textContent);
+    expect(buttons.includes('重试')).toBe(end === 'failed');
   });
 
   it('on another host the figures are hidden, so a loaded frame counts as loaded', async () => {

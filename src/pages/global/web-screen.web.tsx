@@ -7,7 +7,7 @@ import { Toast } from '@core/toast/toast-overlay';
 import { AppTheme } from '@/theme/app-theme';
 import { TitleBar } from '@/widgets/title-bar';
 import { NotFoundScreen } from './not-found-screen';
-import { WebLoadFailed } from './children/web-load-failed';
+import { WebLoadFailed, WebPageMissing } from './children/web-load-failed';
 import { isFramedAddress, LOADING_TEXT } from './web-screen-shared';
 
 // Links, pictures, scripts and forms work inside the frame; it can neither navigate the app nor
@@ -29,7 +29,11 @@ function appOrigin(): string {
   return typeof location === 'undefined' ? '' : location.origin;
 }
 
-type Verdict = 'failed' | 'loaded' | 'unknown';
+/** `missing`: the server said the page is not there (404, 410); `failed`: any other failure. */
+type Verdict = 'missing' | 'failed' | 'loaded' | 'unknown';
+export type FrameFailure = 'missing' | 'failed';
+
+const GONE = new Set([404, 410]);
 
 interface TimingEntry {
   name: string;
@@ -47,7 +51,10 @@ interface TimingEntry {
 export function frameVerdict(entry: TimingEntry | undefined, src: string, origin: string): Verdict {
   if (entry === undefined || originOf(src) !== originOf(origin)) return 'unknown';
   const status = entry.responseStatus;
-  if (typeof status === 'number' && status !== 0) return status >= 400 ? 'failed' : 'loaded';
+  if (typeof status === 'number' && status !== 0) {
+    if (GONE.has(status)) return 'missing';
+    return status >= 400 ? 'failed' : 'loaded';
+  }
   return entry.responseStart === 0 ? 'failed' : 'loaded';
 }
 
@@ -82,7 +89,7 @@ interface Watch {
  * the timing record of the one that did (kept by an observer too, since the browser's own list
  * stops growing once full, and the record may come just after the load event).
  */
-function watchFrame(src: string, since: number, onFailed: () => void): Watch {
+function watchFrame(src: string, since: number, onFailed: (failure: FrameFailure) => void): Watch {
   const href = absolute(src);
   let loaded = false;
   let settled = false;
@@ -92,7 +99,7 @@ function watchFrame(src: string, since: number, onFailed: () => void): Watch {
     const verdict = frameVerdict(entry, src, appOrigin());
     if (verdict === 'unknown' && entry === undefined && originOf(src) === originOf(appOrigin())) return;
     settled = true;
-    if (verdict === 'failed') onFailed();
+    if (verdict === 'failed' || verdict === 'missing') onFailed(verdict);
   };
   let observer: PerformanceObserver | null = null;
   if (typeof PerformanceObserver !== 'undefined') {
@@ -109,7 +116,7 @@ function watchFrame(src: string, since: number, onFailed: () => void): Watch {
   const timer = setTimeout(() => {
     if (loaded || settled) return;
     settled = true;
-    onFailed();
+    onFailed('failed');
   }, WEB_PAGE_LOAD_TIMEOUT_MS);
   return {
     onLoad() {
@@ -145,7 +152,7 @@ export function WebScreen({ url, title }: GlobalWebArguments) {
 function WebPage({ url, title }: GlobalWebArguments) {
   // A new attempt is a new frame: retrying loads the first address afresh.
   const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<FrameFailure | null>(null);
   const [sandbox] = useState(() => frameSandbox(url, appOrigin()));
   const dismissOwnIndicator = useRef<(() => void) | null>(null);
   const watch = useRef<Watch | null>(null);
@@ -153,16 +160,16 @@ function WebPage({ url, title }: GlobalWebArguments) {
   const failedAt = useRef(0);
 
   useEffect(() => {
-    if (failed) return;
+    if (failed !== null) return;
     dismissOwnIndicator.current = showOwnLoading(Toast, LOADING_TEXT);
     const dismissOwn = () => {
       dismissOwnIndicator.current?.();
       dismissOwnIndicator.current = null;
     };
-    const w = watchFrame(url, failedAt.current, () => {
+    const w = watchFrame(url, failedAt.current, (failure) => {
       failedAt.current = performance.now();
       dismissOwn();
-      setFailed(true);
+      setFailed(failure);
     });
     watch.current = w;
     return () => {
@@ -180,7 +187,7 @@ function WebPage({ url, title }: GlobalWebArguments) {
     watch.current?.onLoad();
   };
   const retry = () => {
-    setFailed(false);
+    setFailed(null);
     setAttempt((n) => n + 1);
   };
 
@@ -188,7 +195,9 @@ function WebPage({ url, title }: GlobalWebArguments) {
     <View style={styles.page}>
       <TitleBar back title={title} />
       <View style={styles.body}>
-        {failed ? (
+        {failed === 'missing' ? (
+          <WebPageMissing />
+        ) : failed === 'failed' ? (
           <WebLoadFailed onRetry={retry} />
         ) : (
           <iframe
