@@ -102,8 +102,15 @@ const browserBack: Step = async (page) => {
   await page.goBack();
 };
 const browserForward: Step = async (page) => {
+  const from = page.url();
   await page.goForward();
-  await expect(page).not.toHaveURL(/\/$/);
+  await expect(page).not.toHaveURL(from);
+};
+/** Back, once the browser has left the entry it stood on (the router pushes its entries late). */
+const browserBackMoved: Step = async (page) => {
+  const from = page.url();
+  await page.goBack();
+  await expect(page).not.toHaveURL(from);
 };
 const cancel: Step = (page) => page.getByText('取消', { exact: true }).click();
 const typeTerm: Step = async (page) => {
@@ -129,11 +136,11 @@ const ROADS: [string, Step[], Step[]][] = [
     [back, browserBack],
   ],
   // History at any depth: Forward brings a page back, and Back again must still find the list.
-  ['search, Back, Forward, Back', [tap('搜索')], [browserBack, browserForward, browserBack]],
+  ['search, Back, Forward, Back', [tap('搜索')], [browserBackMoved, browserForward, browserBackMoved]],
   [
     'feedback over settings, Back twice, Forward twice, Back twice',
     [tap('设置'), tap('意见反馈')],
-    [browserBack, browserBack, browserForward, browserForward, browserBack, browserBack],
+    [browserBackMoved, browserBackMoved, browserForward, browserForward, browserBackMoved, browserBackMoved],
   ],
 ];
 
