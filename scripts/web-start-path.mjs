@@ -15,6 +15,7 @@ import { createRequire } from 'node:module';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeOfflineApp } from './offline-app.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MARK = 'orvane-start-path';
@@ -98,6 +99,7 @@ async function main() {
   console.log(
     `start path written into ${path.relative(process.cwd(), index) || index} (boot script ${boot.length} B)`,
   );
+  await writeOfflineApp(outDir);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

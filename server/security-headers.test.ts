@@ -52,6 +52,8 @@ describe('the app page', () => {
         'style-src': ["'self'", "'unsafe-inline'"],
         'img-src': ["'self'", 'http:', 'https:'],
         'frame-src': ["'self'"],
+        'worker-src': ["'self'"],
+        'manifest-src': ["'self'"],
         'object-src': ["'none'"],
         'base-uri': ["'none'"],
         'frame-ancestors': ["'self'"],

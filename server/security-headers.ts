@@ -20,7 +20,8 @@ export function inlineScriptHashes(html: string): string[] {
 /**
  * The app page's policy. Pictures come from any web address the flashes name; articles and the
  * encyclopedia are framed from this server; react-native-web writes inline styles; scripts are the
- * bundle and the page's own inline scripts, by hash.
+ * bundle and the page's own inline scripts, by hash; the service worker and the web app manifest
+ * are this server's.
  */
 export function appPagePolicy(scriptHashes: readonly string[]): string {
   return [
@@ -29,6 +30,8 @@ export function appPagePolicy(scriptHashes: readonly string[]): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' http: https:",
     "frame-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "frame-ancestors 'self'",

@@ -14,6 +14,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -179,7 +180,8 @@ export async function serveStatic(
   const found =
     candidate === root || candidate.startsWith(root + path.sep) ? await fileAt(root, candidate) : null;
   if (found !== null) {
-    // Bundles are named by their content hash and can be kept; everything else is checked each time.
+    // Bundles are named by their content hash and can be kept; everything else is checked each time
+    // (the service worker among them: the browser must see a new build's worker when there is one).
     const immutable = segments[0] === '_expo' && segments[1] === 'static';
     await sendFile(req, res, found, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
     return;

@@ -30,6 +30,10 @@ export async function buildApp(repo, log, name = 'app') {
     'babel.config.js',
     'tsconfig.json',
     'scripts/web-start-path.mjs',
+    'scripts/offline-app.mjs',
+    'scripts/service-worker.mjs',
+    'scripts/web-manifest.mjs',
+    'assets/icon',
   ];
   const env = Object.entries(process.env)
     .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))

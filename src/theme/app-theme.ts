@@ -57,6 +57,10 @@ const colors = {
   /** The keyboard focus ring; on the brand bar and the black gallery the light one. */
   focusRing: brand,
   focusRingOnDark: white,
+  /** The app's icon (assets/icon/brand-icon.mjs): a white sheet with brown lines on the brand colour. */
+  appIconGround: brand,
+  appIconPaper: white,
+  appIconInk: brand,
 } as const;
 
 const norTheme = {

@@ -1,0 +1,2 @@
+/** Phones keep no web worker: the app's code is in the app itself. */
+export function registerOfflineWorker(): void {}
