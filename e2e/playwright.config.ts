@@ -49,6 +49,10 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    // Once the app's offline worker controls a page it answers the page's code from its own copy,
+    // out of reach of page.route: a test that makes a chunk unreachable would race it. The specs
+    // about the worker allow it (installable, offline-start, update).
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
