@@ -21,12 +21,14 @@ import { runHomeScripts } from './lib/home-scripts.mjs';
 import { prepareMinimalRoot } from './lib/minimal-root.mjs';
 import { runP1 } from './lib/first-flash.mjs';
 import { runP4 } from './lib/fling.mjs';
+import { runWorkerStart } from './lib/worker-start.mjs';
 import { appModules, buildApp, buildBlank, measureP5 } from './lib/bundle-size.mjs';
 import { REPO, startLocalServer } from './lib/server.mjs';
 import { kb, met, ms, pct, table, times } from './lib/table.mjs';
 
 const GOALS = {
   P1: { text: '≤ 1.5× minimal', max: 1.5 },
+  P1worker: { text: '≤ 1.0× minimal', max: 1.0 },
   P2: { text: '≤ 3 screenfuls' },
   P3: { text: '≤ 1.5×', max: 1.5 },
   P4: { text: '0 in every run', max: 0 },
@@ -143,6 +145,25 @@ results.meta.webRoot =
   webRoot === path.join(REPO, 'dist') ? 'dist' : webRoot ? 'bench export of the working tree' : null;
 results.meta.bundle = webRoot === path.join(REPO, 'dist') ? distName : ownName;
 
+/** The repeat start from the service worker and the offline start (bench/lib/worker-start.mjs). */
+async function workerStart({ browser, app, minimal, webRoot: root }) {
+  if (!existsSync(path.join(root, 'service-worker.js'))) {
+    note('the web build has no service worker: no repeat start from it, no offline start');
+    return null;
+  }
+  log(`P1: ${p1Runs} runs × (app, minimal) × three launches in one context, the app then offline`);
+  try {
+    const r = await runWorkerStart({ browser, app, minimal, webRoot: root, runs: p1Runs, latencyMs, log });
+    for (const f of r.failures) note(`P1 from the worker: ${f}`);
+    if (!r.repeat.app.pageFromWorker)
+      note('P1 from the worker: a third launch did not get its page from the worker');
+    return r;
+  } catch (e) {
+    note(`P1 from the worker failed: ${e.message.split('\n')[0]}`);
+    return null;
+  }
+}
+
 // --- browser figures -------------------------------------------------------------------------------
 if (wantBrowser && webRoot) {
   const browser = await launchBrowser();
@@ -156,6 +177,7 @@ if (wantBrowser && webRoot) {
       if (results.P1.appFailure) note(`the app painted no flash: ${results.P1.appFailure}`);
       if (results.P1.bodies.same === false)
         note('the minimal page and the app sent different bodies (see P1.bodies)');
+      results.P1worker = await workerStart({ browser, app, minimal, webRoot });
       if (
         !args['no-profile'] &&
         results.P1.appFailure === null &&
@@ -237,6 +259,7 @@ async function measureRef(ref) {
         if (only.has('P1')) {
           log(`compare P1: ${p1Runs} runs of ${out.commit}`);
           out.P1 = await runP1({ browser, app, minimal, runs: p1Runs, latencyMs, log });
+          out.P1worker = await workerStart({ browser, app, minimal, webRoot: refOut });
         }
         if (only.has('P4')) {
           const p4Server = await startLocalServer({ webRoot: refOut });
@@ -297,6 +320,22 @@ function headline(r) {
       f.set(`P1 ${kind} launch: first paint`, { v: p.app.fcpMs, show: ms(p.app.fcpMs) });
     }
   }
+  const w = r.P1worker;
+  if (w) {
+    f.set('P1 repeat start from the worker: app ÷ minimal', {
+      v: w.repeat.ratio,
+      show: times(w.repeat.ratio),
+    });
+    f.set('P1 repeat start from the worker: first flash', {
+      v: w.repeat.app.firstFlashMs,
+      show: ms(w.repeat.app.firstFlashMs),
+    });
+    f.set('P1 offline start: first kept flash', {
+      v: w.offline.firstFlashMs,
+      show: ms(w.offline.firstFlashMs),
+    });
+    f.set('precache', { v: w.precache.bytes, show: kb(w.precache.bytes) });
+  }
   for (const s of r.home?.scripts ?? []) {
     for (const x of s.figures) {
       if (typeof x.value === 'number')
@@ -335,6 +374,36 @@ if (results.P1) {
       `${runsNote(results.P1.runs)}; app: first request ${ms(r.app.firstRequestMs)} (minimal ${ms(r.minimal.firstRequestMs)}), first paint ${ms(r.app.fcpMs)} (minimal ${ms(r.minimal.fcpMs)}); by ${r.app.method ?? '—'} / ${r.minimal.method ?? '—'}`,
     ]);
   }
+}
+if (results.P1worker) {
+  const w = results.P1worker;
+  rows.push([
+    'P1 repeat start from the worker → first flash (third launch, warm worker)',
+    ms(w.repeat.app.firstFlashMs),
+    `${ms(w.repeat.minimal.firstFlashMs)} minimal`,
+    times(w.repeat.ratio),
+    GOALS.P1worker.text,
+    met(w.repeat.ratio === null ? null : w.repeat.ratio <= GOALS.P1worker.max),
+    `${runsNote(w.runs)}; first paint ${ms(w.repeat.app.fcpMs)} (minimal ${ms(w.repeat.minimal.fcpMs)}); list request ${ms(w.repeat.app.listMs)} (minimal ${ms(w.repeat.minimal.listMs)})`,
+  ]);
+  rows.push([
+    'P1 offline start → first kept flash (network off, from the worker)',
+    ms(w.offline.firstFlashMs),
+    null,
+    null,
+    null,
+    null,
+    `${runsNote(w.runs)}; first paint ${ms(w.offline.fcpMs)}`,
+  ]);
+  rows.push([
+    'precache of the service worker (counts toward nothing)',
+    kb(w.precache.bytes),
+    null,
+    null,
+    null,
+    null,
+    `${w.precache.files} files`,
+  ]);
 }
 const homeRows = [];
 for (const s of results.home?.scripts ?? []) {
