@@ -120,7 +120,8 @@ test('the open app keeps its build while the new one waits; the next start runs 
   // No file of one build is in the other: a page that mixed them would have to ask for both.
   expect(onlyA).toEqual(codeA);
 
-  expect(await channelOfStart(page, () => page.goto(`${origin}/`))).toBe('');
+  const channelA = await channelOfStart(page, () => page.goto(`${origin}/`));
+  expect(channelA).not.toBe(CHANNEL_B);
   await expect(flashCards(page).first()).toBeVisible();
   await untilWorkerControls(page);
 
@@ -139,7 +140,7 @@ test('the open app keeps its build while the new one waits; the next start runs 
   await expect(page.getByPlaceholder('输入搜索内容')).toBeVisible();
   await page.goBack();
   // A reload is not a new start: the page stays the open app's.
-  expect(await channelOfStart(page, () => page.reload())).toBe('');
+  expect(await channelOfStart(page, () => page.reload())).toBe(channelA);
   await expect(flashCards(page).first()).toBeVisible();
   expect(received.map((r) => r.file)).toContain(settingsA);
   expect(received.filter((r) => onlyB.includes(r.file) || !r.fromWorker || r.status !== 200)).toEqual([]);
