@@ -2,7 +2,7 @@
 // with this build's shell and code, while the news comes only from the copy the app keeps, and a
 // request that cannot reach the server fails as itself (the worker keeps no API reply, no article).
 import { expect, test, type Page } from '@playwright/test';
-import { SHELL_CLASS, SHELL_ID } from '../src/platform/shell-names';
+import { SHELL_CLASS, SHELL_ID } from '../src/web-start/shell-names';
 import { admin } from './support/admin';
 import { resetServer, stageFirstPage } from './support/home-admin';
 import { flashCards, openHome, wireFlash } from './support/home-list';
