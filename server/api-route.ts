@@ -84,7 +84,7 @@ export async function handleApi(
     reply = fail(413, MESSAGES.tooLarge);
     closeAfter = !body.drained;
   } else {
-    reply = answer(name, req.headers['content-type'], body.bytes, apiContext(ctx));
+    reply = answer(name, req.headers['content-type'], body.bytes, apiContext(ctx, req));
   }
   const entry = logEntry(ctx, req, name, body.kind === 'ok' ? body.bytes : null);
   const board = ctx.board;

@@ -3,7 +3,7 @@
 // fails a check gets a well-formed envelope with "success" false and a message naming the fault.
 import { acceptedAccessTokens } from './access-token';
 import { Article, searchArticles } from './sample/articles';
-import { FlashStream, groupByDay } from './sample/flash-stream';
+import { FlashStream, groupByDay, type SampleEvent } from './sample/flash-stream';
 import { Store } from './store';
 
 export const API_NAMES = ['get-user-token', 'fm-event-list', 'fm-seach', 'fm-suggestion-submit'] as const;
@@ -25,6 +25,8 @@ export interface ApiReply {
 }
 
 export interface ApiContext {
+  /** "http://host:port": the sample pictures' paths are named on it in the reply. */
+  origin: string;
   store: Store;
   stream: FlashStream;
   articles: readonly Article[];
@@ -156,6 +158,20 @@ function isObject(value: unknown): value is Body {
 
 const MAX_LIMIT = 100;
 
+/** A path on this server ("/sample/img/3.png") named on the reply's origin; "" stays "". */
+function absolute(address: string, origin: string): string {
+  return address.startsWith('/') ? origin + address : address;
+}
+
+/** The flash as the reply carries it: its pictures on the reply's origin (the kept one unchanged). */
+function onOrigin(e: SampleEvent, origin: string): SampleEvent {
+  return {
+    ...e,
+    img_url: e.img_url.map((u) => absolute(u, origin)),
+    partake_img: absolute(e.partake_img, origin),
+  };
+}
+
 function answerChecked(name: ApiName, body: Body, ctx: ApiContext): ApiReply {
   const c = common(body);
   if (name === 'get-user-token') {
@@ -179,14 +195,20 @@ function answerChecked(name: ApiName, body: Body, ctx: ApiContext): ApiReply {
       const now = ctx.streamNow();
       const events =
         scroller === 0 ? ctx.stream.firstPage(now, limit) : ctx.stream.olderThan(lastTime, now, limit);
-      return ok(groupByDay(events));
+      return ok(groupByDay(events.map((e) => onOrigin(e, ctx.origin))));
     }
     case 'fm-seach': {
       const term = text(body, 'term');
       integer(body, 'count', 0);
       const size = integer(body, 'size', 0);
       const hits = searchArticles(ctx.articles, term, size);
-      return ok(hits.map((a) => ({ news_id: a.news_id, title: a.title, thumbnail: a.thumbnail })));
+      return ok(
+        hits.map((a) => ({
+          news_id: a.news_id,
+          title: a.title,
+          thumbnail: absolute(a.thumbnail, ctx.origin),
+        })),
+      );
     }
     case 'fm-suggestion-submit': {
       const content = storedText(body, 'content');

@@ -6,14 +6,19 @@ import { ADMIN_KEY_FORM, DEFAULT_SEED, StartOptions } from './app';
 export const USAGE = `Usage: node --import tsx server/main.ts [options]
 
   --port N        port to listen on (default: $PORT, else ${DEFAULT_LOCAL_PORT}; 0 picks a free port)
-  --host H        loopback address to bind (default 127.0.0.1)
+  --host H        address to listen on (default 127.0.0.1): an IP address of this
+                  machine, or 0.0.0.0 for all of them, lets a phone on the same
+                  network in (and every other device on it)
+  --public-base U origin that replies name for pictures and pages (for example
+                  http://10.0.2.2:8710), instead of the address a request came in by
   --data DIR      folder of the SQLite file (default ./data)
   --web-root DIR  exported web build to serve (default ./dist)
   --seed S        seed of the sample flash stream (default ${DEFAULT_SEED})
   --faults        switch the fault switchboard and /__admin/ on (tests only); every
                   /__admin/ request must send the header X-Admin-Key: the key is
                   $ORVANE_ADMIN_KEY (16 to 128 of A-Z a-z 0-9 - _), else a random one
-                  printed on the second line
+                  printed on the second line (on loopback only: facing a network the
+                  server does not start without ORVANE_ADMIN_KEY)
   --help          show this text
 `;
 
@@ -37,6 +42,7 @@ export function parseCli(
       options: {
         port: { type: 'string' },
         host: { type: 'string' },
+        'public-base': { type: 'string' },
         data: { type: 'string' },
         'web-root': { type: 'string' },
         seed: { type: 'string' },
@@ -72,6 +78,7 @@ export function parseCli(
       seed,
       faults: values.faults === true,
       ...(adminKey === undefined ? {} : { adminKey }),
+      ...(values['public-base'] === undefined ? {} : { publicBase: values['public-base'] }),
     },
   };
 }

@@ -24,6 +24,12 @@ describe('flags', () => {
     ],
     ['a text seed', ['--seed', 'demo'], {}, { seed: 'demo' }],
     [
+      'every address and a public base',
+      ['--host', '0.0.0.0', '--public-base', 'http://10.0.2.2:8710'],
+      {},
+      { host: '0.0.0.0', publicBase: 'http://10.0.2.2:8710' },
+    ],
+    [
       'the switchboard key from the environment',
       ['--faults'],
       { ORVANE_ADMIN_KEY: 'abcdefghijklmnop' },
@@ -55,10 +61,15 @@ describe('flags', () => {
 
 describe('the process', () => {
   const root = path.resolve(__dirname, '..');
-  const run = (args: string[]) =>
+  // The switchboard key comes only from what a test passes, never from the shell that runs Jest.
+  const env: Record<string, string | undefined> = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => name !== 'ORVANE_ADMIN_KEY'),
+  );
+  const run = (args: string[], extraEnv: Record<string, string> = {}) =>
     spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...env, ...extraEnv } as NodeJS.ProcessEnv,
     });
 
   const output = (child: ReturnType<typeof run>) => {
@@ -110,6 +121,55 @@ describe('the process', () => {
       expect((await request(`${url}/__admin/faults`)).status).toBe(401);
     } finally {
       child.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 20_000);
+
+  it('facing the network, warns on its first line and names the phone command', async () => {
+    const dataDir = tempDir();
+    const child = run(['--port', '0', '--host', '0.0.0.0', '--data', dataDir, '--web-root', dataDir]);
+    const seen = output(child);
+    try {
+      while (!/\nnote: /.test(seen.out)) {
+        if (child.exitCode !== null) throw new Error(`exited early: ${seen.err}`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      const [, url] =
+        /^Orvane: (http:\/\/127\.0\.0\.1:\d+) \(warning: listening on 0\.0\.0\.0, not loopback/.exec(
+          seen.out,
+        ) ?? [];
+      expect(url).toBeDefined();
+      expect(seen.out).toMatch(
+        /\nnote: (for the app on a phone: EXPO_PUBLIC_SERVER_BASE=http:\/\/\S+ npx expo start|this machine has no network address yet)/,
+      );
+      expect((await request(`${url}/wiki/`)).status).toBe(200);
+    } finally {
+      child.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 20_000);
+
+  it('does not open the switchboard to the network without a chosen key', async () => {
+    const dataDir = tempDir();
+    try {
+      const child = run([
+        '--port',
+        '0',
+        '--host',
+        '0.0.0.0',
+        '--faults',
+        '--data',
+        dataDir,
+        '--web-root',
+        dataDir,
+      ]);
+      const seen = output(child);
+      expect(await exited(child)).toBe(1);
+      expect(seen.out).toBe('');
+      expect(seen.err).toMatch(
+        /switchboard on 0\.0\.0\.0 \(not loopback\) needs its key chosen: set ORVANE_ADMIN_KEY/,
+      );
+    } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
   }, 20_000);

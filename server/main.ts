@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { startServer, StartError } from './app';
 import { parseCli, USAGE } from './cli-options';
+import { startLines } from './start-lines';
 
 async function main(): Promise<void> {
   const parsed = parseCli(process.argv.slice(2), process.env);
@@ -34,14 +35,18 @@ async function main(): Promise<void> {
     return;
   }
   // The first line is the one scripts wait for; with faults the key follows it; notes come after.
-  console.log(`Orvane: ${server.url}`);
-  if (server.adminKey !== null) {
-    console.log(
-      options.adminKey === undefined
-        ? `Orvane admin key: ${server.adminKey}`
-        : 'Orvane admin key: the one in ORVANE_ADMIN_KEY',
-    );
-  }
+  for (const line of startLines({
+    url: server.url,
+    port: server.port,
+    host: options.host ?? '127.0.0.1',
+    exposed: server.exposed,
+    adminKey:
+      server.adminKey === null
+        ? null
+        : { key: server.adminKey, fromEnvironment: options.adminKey !== undefined },
+    publicBase: server.publicBase,
+  }))
+    console.log(line);
   if (!existsSync(path.join(options.webRoot, 'index.html'))) {
     console.log(
       `note: no web build in ${options.webRoot}/ (the API and web-app pages are served all the same)`,

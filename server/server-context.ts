@@ -1,7 +1,8 @@
 // What the server's parts share: storage, the switchboard, the clocks, the sample data (known once
 // the port is), and the timers that closing must cancel.
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ApiContext } from './api';
+import { printedHost, replyOrigin } from './listen-address';
 import type { Article } from './sample/articles';
 import type { FlashStream } from './sample/flash-stream';
 import type { Store } from './store';
@@ -48,11 +49,33 @@ export interface ServerContext {
   /** The key every switchboard request must carry; null without faults. */
   adminKey: string | null;
   /**
-   * Filled in once the port is known: picture addresses are absolute on this server, and the
-   * switchboard answers only requests addressed to it (`host` as in the Host header, `origin`
-   * as browsers send it).
+   * Filled in once the port is known. The sample data holds its pictures as paths on this
+   * server; each reply names them on the address its request came in by (see replyOrigin). The
+   * switchboard answers only requests addressed to the printed address (`host` as in the Host
+   * header, `origin` as browsers send it).
    */
-  site: { articles: Article[]; stream: FlashStream | null; origin: string; host: string };
+  site: {
+    articles: Article[];
+    stream: FlashStream | null;
+    origin: string;
+    host: string;
+    port: number;
+    /** The address given to listen on (may be 0.0.0.0 or ::). */
+    boundHost: string;
+    /** A configured origin that every reply names instead of the request's own. */
+    publicBase: string | null;
+  };
+}
+
+/** The origin the addresses in this request's reply are built on. */
+export function originFor(ctx: ServerContext, req: IncomingMessage): string {
+  return replyOrigin({
+    publicBase: ctx.site.publicBase,
+    hostHeaders: req.headersDistinct.host,
+    localAddress: req.socket.localAddress,
+    port: ctx.site.port,
+    fallbackHost: printedHost(ctx.site.boundHost),
+  });
 }
 
 /** Waits, unless the client goes away first (then resolves false). */
@@ -71,8 +94,9 @@ export function sleep(ctx: ServerContext, ms: number, res: ServerResponse): Prom
   });
 }
 
-export function apiContext(ctx: ServerContext): ApiContext {
+export function apiContext(ctx: ServerContext, req: IncomingMessage): ApiContext {
   return {
+    origin: originFor(ctx, req),
     store: ctx.store,
     stream: ctx.site.stream as FlashStream,
     articles: ctx.site.articles,

@@ -48,7 +48,7 @@ export interface StreamOptions {
   seed: number | string;
   /** The server's start instant: history lies before it, live flashes after it. */
   startMs: number;
-  /** Absolute base of this server ("http://127.0.0.1:8710"), for picture addresses. */
+  /** Put before picture paths: an origin ("http://127.0.0.1:8710"), or "" for bare paths. */
   base: string;
   pictureCount: number;
   articles: readonly Article[];
