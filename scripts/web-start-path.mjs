@@ -29,7 +29,8 @@ function compiledEnv() {
   } catch {
     // No .env support available: the environment alone.
   }
-  const env = { NODE_ENV: 'production' };
+  // EXPO_OS as Expo's Babel preset writes it into a web bundle.
+  const env = { NODE_ENV: 'production', EXPO_OS: 'web' };
   for (const [k, v] of Object.entries({ ...fromFiles, ...process.env })) {
     if (k.startsWith('EXPO_PUBLIC_') && typeof v === 'string') env[k] = v;
   }

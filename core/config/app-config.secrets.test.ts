@@ -8,9 +8,10 @@ describe('a release build refuses every base that is not https', () => {
   it.each<[string, Parameters<typeof buildConfig>[0]]>([
     ['a plain-http web-app host', { release: true, webAppBase: 'http://m.example.test' }],
     ['a plain-http encyclopedia host', { release: true, wikiBase: 'http://wiki.example.test' }],
+    ['a plain-http server base on another machine', { release: true, serverBase: 'http://192.168.1.5:8710' }],
     [
-      'a page served over plain http from another machine',
-      { release: true, origin: 'http://news.example.test' },
+      'a plain-http API base beside a page served over https',
+      { release: true, origin: 'https://news.example.test', apiBase: `http://api.example.test${API}` },
     ],
     [
       'a host that only begins like the loopback address',
@@ -54,5 +55,16 @@ describe('a release build refuses every base that is not https', () => {
     const c = buildConfig(input);
     for (const base of [c.apiBase, c.webAppBase, c.wikiBase])
       expect(base).toMatch(/^(https:\/\/|http:\/\/(127\.0\.0\.1|\[::1\])[:/])/);
+  });
+
+  // The page and its code came over that origin already: refusing it would protect nothing, and
+  // a phone's browser on the same network as a server started with --host opens it so.
+  it('takes a page served over plain http as it was served', () => {
+    expect(buildConfig({ release: true, origin: 'http://192.168.1.5:8710' })).toEqual({
+      apiBase: 'http://192.168.1.5:8710/provider/api/v1/',
+      webAppBase: 'http://192.168.1.5:8710',
+      wikiBase: 'http://192.168.1.5:8710',
+      channel: null,
+    });
   });
 });

@@ -17,12 +17,20 @@ export interface AppConfig {
 }
 
 export interface ConfigInput {
+  /**
+   * Scheme + host (+ port) of one server that serves all three: the API under its path, the
+   * web-app pages and the encyclopedia. Each base below, when given, wins over it.
+   */
+  serverBase?: string;
   apiBase?: string;
   webAppBase?: string;
   wikiBase?: string;
   channel?: string;
   release: boolean;
-  /** The page's own origin when running in a browser, so one web build works on any port. */
+  /**
+   * The page's own origin when running in a browser, so one web build works on any address.
+   * Never given on a phone: there `location` is the development server's, not the API's.
+   */
   origin?: string;
 }
 
@@ -35,6 +43,10 @@ export class ConfigError extends Error {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
+/**
+ * `release` asks for https but for loopback hosts. The page's own origin is taken as it was
+ * served: the page's code came over it already, so refusing it would protect nothing.
+ */
 function checkBase(name: string, text: string, release: boolean, needsApiPath: boolean): string {
   let url: URL;
   try {
@@ -60,28 +72,43 @@ function checkBase(name: string, text: string, release: boolean, needsApiPath: b
   return url.origin;
 }
 
-/** Pure: validates the given values and fills in the local defaults. */
+/** Where a base comes from when it is not given itself, and the rule its scheme must keep. */
+interface Fallback {
+  /** Scheme + host (+ port). */
+  origin: string;
+  /** The variable named in a refusal. */
+  name: string;
+  /** Whether the https rule of a release build applies (not to the page's own origin). */
+  release: boolean;
+}
+
+/** Pure: validates the given values and fills in the defaults. */
 export function buildConfig(input: ConfigInput): AppConfig {
-  const origin =
-    input.origin !== undefined && /^https?:\/\//.test(input.origin)
-      ? input.origin
-      : `http://127.0.0.1:${DEFAULT_LOCAL_PORT}`;
   const nonEmpty = (v: string | undefined): string | undefined =>
     v === undefined || v === '' ? undefined : v;
+  const serverBase = nonEmpty(input.serverBase);
+  const fallback: Fallback =
+    serverBase !== undefined
+      ? {
+          origin: checkBase('EXPO_PUBLIC_SERVER_BASE', serverBase, input.release, false),
+          name: 'EXPO_PUBLIC_SERVER_BASE',
+          release: input.release,
+        }
+      : input.origin !== undefined && /^https?:\/\//.test(input.origin)
+        ? { origin: input.origin, name: 'the page origin', release: false }
+        : {
+            origin: `http://127.0.0.1:${DEFAULT_LOCAL_PORT}`,
+            name: 'the local server',
+            release: input.release,
+          };
+  const base = (name: string, given: string | undefined, derived: string, needsApiPath: boolean) =>
+    given !== undefined
+      ? checkBase(name, given, input.release, needsApiPath)
+      : checkBase(fallback.name, derived, fallback.release, needsApiPath);
   return {
-    apiBase: checkBase(
-      'EXPO_PUBLIC_API_BASE',
-      nonEmpty(input.apiBase) ?? `${origin}${API_PATH}`,
-      input.release,
-      true,
-    ),
-    webAppBase: checkBase(
-      'EXPO_PUBLIC_WEBAPP_BASE',
-      nonEmpty(input.webAppBase) ?? origin,
-      input.release,
-      false,
-    ),
-    wikiBase: checkBase('EXPO_PUBLIC_WIKI_BASE', nonEmpty(input.wikiBase) ?? origin, input.release, false),
+    apiBase: base('EXPO_PUBLIC_API_BASE', nonEmpty(input.apiBase), `${fallback.origin}${API_PATH}`, true),
+    webAppBase: base('EXPO_PUBLIC_WEBAPP_BASE', nonEmpty(input.webAppBase), fallback.origin, false),
+    wikiBase: base('EXPO_PUBLIC_WIKI_BASE', nonEmpty(input.wikiBase), fallback.origin, false),
     channel: nonEmpty(input.channel) ?? null,
   };
 }
@@ -94,8 +121,14 @@ let override: AppConfig | null = null;
 export function appConfig(): AppConfig {
   if (override !== null) return override;
   if (cached === null) {
-    const location = (globalThis as { location?: { origin?: unknown } }).location;
+    // Only a browser's location is the page's: on a phone, a development build's runtime sets
+    // `location` to the bundler's address, which serves no API.
+    const location =
+      process.env.EXPO_OS === 'web'
+        ? (globalThis as { location?: { origin?: unknown } }).location
+        : undefined;
     cached = buildConfig({
+      serverBase: process.env.EXPO_PUBLIC_SERVER_BASE,
       apiBase: process.env.EXPO_PUBLIC_API_BASE,
       webAppBase: process.env.EXPO_PUBLIC_WEBAPP_BASE,
       wikiBase: process.env.EXPO_PUBLIC_WIKI_BASE,
