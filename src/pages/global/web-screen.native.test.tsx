@@ -42,7 +42,7 @@ async function openWebPage(url = ARTICLE, title = '详情') {
 type WebViewProps = Record<string, unknown> & {
   source: { uri: string; headers?: Record<string, string> };
   onShouldStartLoadWithRequest: (req: { url: string; isTopFrame?: boolean }) => boolean;
-  onLoadStart: () => void;
+  onLoadStart: (e: { nativeEvent: { url: string } }) => void;
   onLoadEnd: () => void;
   onError: (e: ErrorEvent) => void;
   onHttpError: (e: { nativeEvent: { url: string; statusCode: number } }) => void;
@@ -64,6 +64,8 @@ function loadError(url: string, code = -1004) {
 }
 
 const webView = () => screen.getByTestId('webview').props as WebViewProps;
+/** What the view reports with a load start or end. */
+const navigation = (url: string) => ({ nativeEvent: { url } });
 const queryWebView = () => screen.queryByTestId('webview');
 
 async function useUserAgent(loadUserAgent: () => Promise<string>) {
@@ -113,7 +115,7 @@ describe('WebScreen on iOS', () => {
     expect(first).toEqual({ uri: ARTICLE, headers: { TamirUser: '0', KvUser: 'unknown' } });
     // Loading toggles the overlay and the page redraws around the view: the source must be the
     // very same object, or the view would load the first address again with the headers.
-    await act(() => webView().onLoadStart());
+    await act(() => webView().onLoadStart(navigation(ARTICLE)));
     await act(() => webView().onLoadEnd());
     await act(() => router.setParams({ title: '详情 ' }));
     expect(screen.getByRole('header', { name: '详情 ' })).toBeOnTheScreen();
@@ -130,34 +132,52 @@ describe('WebScreen on iOS', () => {
     expect(props.mixedContentMode).toBe('never');
   });
 
-  // Every navigation the view starts is asked, not only the first address: the page itself stays on
-  // the app's web hosts, frames inside it may show any web page.
+  // Every navigation the view starts is asked, not only the first address. The page was opened on
+  // the app's web hosts; what it leads to over the web is followed in the view, whatever the host.
   it.each([
-    ['https://web.example.test/a?b=1', true, true],
-    ['http://127.0.0.1:8799/wiki/', true, true],
-    ['HTTPS://web.example.test/', true, true],
-    ['about:blank', true, true],
-    ['https://elsewhere.example.test/video', false, true],
-    ['http://127.0.0.1:8710/wiki/', false, true],
-    ['https://web.example.test@elsewhere.example.test/', false, true],
-    ['javascript:alert(document.cookie)', false, false],
-    ['file:///etc/passwd', false, false],
-    ['data:text/html,<script>alert(1)</script>', false, false],
-    ['intent://scan/#Intent;scheme=zxing;package=com.example;end', false, false],
-    ['weixin://dl/business', false, false],
-    ['about:srcdoc', false, false],
-    [' https://web.example.test/', false, false],
-    ['https:///no-host', false, false],
-    ['web.example.test/no-scheme', false, false],
-  ])('navigation to %s: as the page %s, inside a frame %s', async (url, page, frame) => {
+    ['https://web.example.test/a?b=1', true],
+    ['http://127.0.0.1:8799/wiki/', true],
+    ['HTTPS://web.example.test/', true],
+    ['about:blank', true],
+    ['https://elsewhere.example.test/story', true],
+    ['http://127.0.0.1:8710/wiki/', true],
+    ['https://web.example.test@elsewhere.example.test/', true],
+    ['javascript:alert(document.cookie)', false],
+    ['file:///etc/passwd', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['intent://scan/#Intent;scheme=zxing;package=com.example;end', false],
+    ['weixin://dl/business', false],
+    ['tel:10086', false],
+    ['about:srcdoc', false],
+    [' https://web.example.test/', false],
+    ['https:///no-host', false],
+    ['web.example.test/no-scheme', false],
+  ])('after the first page, a navigation to %s is followed: %s', async (url, allowed) => {
     await openWebPage();
-    const decide = webView().onShouldStartLoadWithRequest;
-    expect(decide({ url, isTopFrame: true })).toBe(page);
-    // A view that does not say which frame it loads is asked about the page.
-    expect(decide({ url })).toBe(page);
-    expect(decide({ url, isTopFrame: false })).toBe(frame);
-    expect(allowNavigation({ url, isTopFrame: true })).toBe(page);
-    expect(isLoadableAddress(url)).toBe(frame);
+    // Asking shows the indicator for a page that will load: the overlay redraws.
+    const decide = async (request: { url: string; isTopFrame?: boolean }) => {
+      let answer: boolean | undefined;
+      await act(() => void (answer = webView().onShouldStartLoadWithRequest(request)));
+      return answer;
+    };
+    // As the page, as a frame inside it, and from a view that does not say which.
+    expect(await decide({ url, isTopFrame: true })).toBe(allowed);
+    expect(await decide({ url, isTopFrame: false })).toBe(allowed);
+    expect(await decide({ url })).toBe(allowed);
+    expect(allowNavigation({ url, isTopFrame: true })).toBe(allowed);
+    expect(isLoadableAddress(url)).toBe(allowed);
+  });
+
+  it('a link to another site opens in the same view under the same title, with "loading..." again', async () => {
+    await openWebPage();
+    await act(() => webView().onLoadEnd());
+    const outside = 'https://elsewhere.example.test/story';
+    await act(() => void webView().onShouldStartLoadWithRequest({ url: outside, isTopFrame: true }));
+    expect(Toast.current()).toEqual(expect.objectContaining({ kind: 'loading', text: 'loading...' }));
+    await act(() => webView().onLoadStart(navigation(outside)));
+    await act(() => webView().onLoadEnd());
+    expect(Toast.isShowing()).toBe(false);
+    expect(screen.getByRole('header', { name: '详情' })).toBeOnTheScreen();
   });
 
   it('refuses inside the view: a refused address is never handed to another app', async () => {
@@ -175,17 +195,16 @@ describe('WebScreen on iOS', () => {
       'intent://scan/#Intent;end',
       'weixin://dl/x',
       'javascript:alert(1)',
-      'https://phish.example.test/login',
+      'https://elsewhere.example.test/story',
       'https://web.example.test/b',
     ]) {
-      gate({ nativeEvent: { url, lockIdentifier: 1 } } as never);
+      await act(() => gate({ nativeEvent: { url, lockIdentifier: 1 } } as never));
     }
-    await act(() => Promise.resolve());
     expect(loadRequest.mock.calls.map(([ok, url]) => [url, ok])).toEqual([
       ['intent://scan/#Intent;end', false],
       ['weixin://dl/x', false],
       ['javascript:alert(1)', false],
-      ['https://phish.example.test/login', false],
+      ['https://elsewhere.example.test/story', true],
       ['https://web.example.test/b', true],
     ]);
     expect(openURL).not.toHaveBeenCalled();
@@ -211,21 +230,30 @@ describe('WebScreen on iOS', () => {
     expect(screen.getByText('home')).toBeOnTheScreen();
   });
 
-  it('shows "loading..." while a document loads and removes it when it finished', async () => {
+  it('shows "loading..." from the first request and removes it when the page finished', async () => {
     await openWebPage();
-    await act(() => webView().onLoadStart());
     expect(screen.getByText('loading...')).toBeOnTheScreen();
+    await act(() => void webView().onShouldStartLoadWithRequest({ url: ARTICLE, isTopFrame: true }));
+    await act(() => webView().onLoadStart(navigation(ARTICLE)));
+    expect(Toast.current()).toEqual(expect.objectContaining({ kind: 'loading', text: 'loading...' }));
     await act(() => webView().onLoadEnd());
     expect(Toast.isShowing()).toBe(false);
-    // A later navigation inside the view shows it again.
-    await act(() => webView().onLoadStart());
+    // iOS reports a start for documents only: one that began without a question shows it too.
+    const related = 'https://web.example.test/embed/news/view/8?fontsize=small';
+    await act(() => webView().onLoadStart(navigation(related)));
     expect(Toast.current()).toEqual(expect.objectContaining({ kind: 'loading', text: 'loading...' }));
+    // An anchor on that page loads nothing.
+    await act(() => webView().onLoadEnd());
+    await act(
+      () => void webView().onShouldStartLoadWithRequest({ url: `${related}#part2`, isTopFrame: true }),
+    );
+    expect(Toast.isShowing()).toBe(false);
   });
 
   it('back leaves the page at once, whatever the view navigated to', async () => {
     const app = await openWebPage();
-    for (let link = 0; link < 3; link++) {
-      await act(() => webView().onLoadStart());
+    for (const link of ['https://elsewhere.example.test/a', 'https://elsewhere.example.test/b', ARTICLE]) {
+      await act(() => webView().onLoadStart(navigation(link)));
       await act(() => webView().onLoadEnd());
     }
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
@@ -235,12 +263,12 @@ describe('WebScreen on iOS', () => {
 
   it('closing during a load takes its own indicator away, but not a toast shown since', async () => {
     await openWebPage();
-    await act(() => webView().onLoadStart());
+    await act(() => webView().onLoadStart(navigation(ARTICLE)));
     await act(() => router.back());
     expect(Toast.isShowing()).toBe(false);
 
     await act(() => openWebScreen({ url: ARTICLE, title: '详情' }));
-    await act(() => webView().onLoadStart());
+    await act(() => webView().onLoadStart(navigation(ARTICLE)));
     await act(() => void Toast.showToast('请求异常稍后重试!'));
     await act(() => router.back());
     expect(Toast.current()).toEqual(expect.objectContaining({ kind: 'toast', text: '请求异常稍后重试!' }));
@@ -306,7 +334,7 @@ describe('WebScreen when a page cannot load', () => {
 
   it('shows a message and a retry instead of the view, and the retry loads the first address afresh', async () => {
     await openWebPage();
-    await act(() => webView().onLoadStart());
+    await act(() => webView().onLoadStart(navigation(ARTICLE)));
     const down = loadError(ARTICLE);
     await act(() => webView().onError(down));
     // The library's own English error view is not wanted.
@@ -321,15 +349,29 @@ describe('WebScreen when a page cannot load', () => {
     expect(webView().source).toEqual({ uri: ARTICLE, headers: { TamirUser: '0', KvUser: 'unknown' } });
   });
 
-  it('an HTTP error of a page reached by a link is retried on that page, without the first-load headers', async () => {
+  it.each([
+    ['on the app hosts', 'https://web.example.test/embed/news/view/8?fontsize=small'],
+    ['on another site', 'https://elsewhere.example.test/story'],
+  ])(
+    'an HTTP error of a page reached by a link %s is retried on that page, without the first-load headers',
+    async (_where, related) => {
+      await openWebPage();
+      await act(() => webView().onLoadEnd());
+      await act(() => void webView().onShouldStartLoadWithRequest({ url: related, isTopFrame: true }));
+      await act(() => webView().onLoadStart(navigation(related)));
+      await act(() => webView().onHttpError({ nativeEvent: { url: related, statusCode: 502 } }));
+      expect(failedMessage()).toBeOnTheScreen();
+      expect(Toast.isShowing()).toBe(false);
+      await fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      expect(webView().source).toEqual({ uri: related });
+    },
+  );
+
+  it('a web process that died shows the message with a retry, and no indicator', async () => {
     await openWebPage();
-    const related = 'https://web.example.test/embed/news/view/8?fontsize=small';
-    await act(() => webView().onLoadEnd());
-    await act(() => webView().onLoadStart());
-    await act(() => webView().onHttpError({ nativeEvent: { url: related, statusCode: 502 } }));
+    await act(() => (webView().onContentProcessDidTerminate as () => void)());
     expect(failedMessage()).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: '重试' }));
-    expect(webView().source).toEqual({ uri: related });
+    expect(Toast.isShowing()).toBe(false);
   });
 
   it.each([
@@ -352,7 +394,7 @@ describe('WebScreen when a page cannot load', () => {
 
   it('a failure after a toast was shown leaves that toast alone', async () => {
     await openWebPage();
-    await act(() => webView().onLoadStart());
+    await act(() => webView().onLoadStart(navigation(ARTICLE)));
     await act(() => void Toast.showToast('请求异常稍后重试!'));
     await act(() => webView().onError(loadError(ARTICLE)));
     expect(Toast.current()).toEqual(expect.objectContaining({ kind: 'toast', text: '请求异常稍后重试!' }));

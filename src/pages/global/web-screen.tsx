@@ -1,14 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
+  WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import type { GlobalWebArguments } from '@core/router/routers';
 import { UserAgentProperties } from '@core/shared/user-agent-properties';
-import { showOwnLoading } from '@core/toast/own-loading';
+import { DocumentLoads } from '@core/router/document-loads';
 import { Toast } from '@core/toast/toast-overlay';
 import { AppTheme } from '@/theme/app-theme';
 import { TitleBar } from '@/widgets/title-bar';
@@ -81,20 +82,12 @@ function userAgentProps(choice: UserAgentChoice): {
 
 /**
  * Decides, silently and inside the view, every navigation it starts (links, redirects, scripts,
- * form posts), not only the first address. The page itself stays on the app's own web hosts:
- * a document of another host would show under our title bar, so such navigations are refused
- * (a tap on a link to another site does nothing). Frames inside an allowed page (a video, a
- * chart) may come from anywhere on the web: they show inside our page, never as it.
+ * form posts), not only the first address. The page was opened on one of the app's own web hosts;
+ * what it then leads to over the web is followed in this view, whatever its host, as are frames
+ * inside it. Other schemes are refused: they would run script, read files or leave the app.
  */
 export function allowNavigation(request: Pick<ShouldStartLoadRequest, 'url' | 'isTopFrame'>): boolean {
-  if (request.url === 'about:blank') return true;
-  // Only a frame the view names as not the top one is a frame; an unknown kind counts as the page.
-  if (request.isTopFrame === false) return isLoadableAddress(request.url);
-  return isFramedAddress(request.url);
-}
-
-function onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
-  return allowNavigation(request);
+  return isLoadableAddress(request.url);
 }
 
 /** iOS reports a load that another navigation (or our own refusal) replaced as an error: it is none. */
@@ -123,30 +116,40 @@ function WebPage({ url, title }: GlobalWebArguments) {
   const [failed, setFailed] = useState<string | null>(null);
   // The server said the page is not there (404, 410): no retry can help.
   const [missing, setMissing] = useState(false);
-  const dismissOwnIndicator = useRef<(() => void) | null>(null);
-
-  useEffect(
-    () => () => {
-      // A load still under way when the page closes never reports its end: take away our own
-      // indicator, but never a toast someone else shows by now.
-      dismissOwnIndicator.current?.();
-    },
-    [],
+  const [loads] = useState(
+    () =>
+      new DocumentLoads(Toast, LOADING_TEXT, {
+        // iOS reports a start for documents only; Android when a page commits, and for changes
+        // inside the page too.
+        loadStartBeginsDocument: Platform.OS === 'ios',
+      }),
   );
+  const showsView = userAgent !== null && failed === null;
 
-  const onLoadStart = () => {
-    dismissOwnIndicator.current = showOwnLoading(Toast, LOADING_TEXT);
+  // A new view loads its source without asking first (Android asks nothing for it).
+  useEffect(() => {
+    if (showsView) loads.opened(source.uri);
+  }, [loads, showsView, source]);
+
+  // A load still under way when the page closes never reports its end: take away our own
+  // indicator, but never a toast someone else shows by now.
+  useEffect(() => () => loads.dropped(), [loads]);
+
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    const allowed = allowNavigation(request);
+    loads.asked(request, allowed);
+    return allowed;
   };
-  const onLoadEnd = () => {
-    Toast.dismiss();
-    dismissOwnIndicator.current = null;
-  };
+  const onLoadStart = (e: WebViewNavigationEvent) => loads.loadStarted(e.nativeEvent.url);
+  // After a finished load and after a failed one alike.
+  const onLoadEnd = () => loads.loadEnded();
   const fail = (address: string, gone = false) => {
-    dismissOwnIndicator.current?.();
-    dismissOwnIndicator.current = null;
+    loads.dropped();
     setMissing(gone);
     setFailed(address);
   };
+  // The view's web process was killed (memory, a crash): it shows nothing more until reloaded.
+  const onProcessGone = () => fail(source.uri);
   // Server down, no network, a name that does not resolve: the view's own error page is not shown.
   const onError = (e: WebViewErrorEvent) => {
     if (e.nativeEvent.code === CANCELLED) return;
@@ -162,7 +165,7 @@ function WebPage({ url, title }: GlobalWebArguments) {
     setFailed(null);
     // The first address again is a first load again, with its headers; a page reached inside the
     // view is loaded without them, as it was.
-    setSource(address === first.uri || !isFramedAddress(address) ? first : { uri: address });
+    setSource(address === first.uri || !isLoadableAddress(address) ? first : { uri: address });
   };
 
   return (
@@ -173,7 +176,7 @@ function WebPage({ url, title }: GlobalWebArguments) {
           <WebPageMissing />
         ) : failed !== null ? (
           <WebLoadFailed onRetry={retry} />
-        ) : userAgent === null ? null : (
+        ) : !showsView ? null : (
           <WebView
             source={source}
             {...userAgentProps(userAgent)}
@@ -189,6 +192,8 @@ function WebPage({ url, title }: GlobalWebArguments) {
             onLoadEnd={onLoadEnd}
             onError={onError}
             onHttpError={onHttpError}
+            onRenderProcessGone={onProcessGone}
+            onContentProcessDidTerminate={onProcessGone}
             allowFileAccess={false}
             allowFileAccessFromFileURLs={false}
             allowUniversalAccessFromFileURLs={false}
