@@ -109,3 +109,43 @@ describe('the frame at the end of the list', () => {
     expect(w.onLoad).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a frame that follows the finger itself', () => {
+  it('hears of the phases, settles on release, and is told when the list leaves its top', () => {
+    const w = world();
+    const tops: boolean[] = [];
+    const frame = new PullFrame(
+      {
+        follow: () => undefined,
+        settle: (v) => w.moves.push(`settle ${v.restOffset}`),
+        topChanged: (t) => tops.push(t),
+      },
+      { onRefresh: w.onRefresh, onLoad: w.onLoad },
+      () => 0,
+    );
+    frame.held(30);
+    expect(frame.header.view.mode).toBe('drag');
+    frame.held(90);
+    expect(frame.header.view.mode).toBe('armed');
+    frame.dragEnded();
+    expect(w.moves.at(-1)).toBe('settle 70');
+    jest.advanceTimersByTime(SETTLE_MS);
+    expect(w.onRefresh).toHaveBeenCalledTimes(1);
+    frame.scrolled({ contentHeight: 3000, viewportHeight: 700, offset: 120 });
+    frame.scrolled({ contentHeight: 3000, viewportHeight: 700, offset: 300 });
+    frame.scrolled({ contentHeight: 3000, viewportHeight: 700, offset: 0 });
+    expect(tops).toEqual([false, true]);
+  });
+
+  it('a refresh asked for without a pull runs as after a release, and not twice', () => {
+    const w = world();
+    w.frame.refreshByAction();
+    expect(w.frame.header.view.mode).toBe('ready');
+    expect(w.moves.at(-1)).toBe('settle 70');
+    w.frame.refreshByAction();
+    jest.advanceTimersByTime(SETTLE_MS);
+    w.frame.refreshByAction();
+    jest.advanceTimersByTime(SETTLE_MS);
+    expect(w.onRefresh).toHaveBeenCalledTimes(1);
+  });
+});

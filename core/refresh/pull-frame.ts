@@ -16,6 +16,8 @@ export interface PullSurface {
   follow(distance: number): void;
   /** Nothing holds the header: move it to where `view` rests, animated. */
   settle(view: HeaderView): void;
+  /** The list came to its top or left it (a frame that follows the finger elsewhere wants to know). */
+  topChanged?(atTop: boolean): void;
 }
 
 export interface FrameCallbacks {
@@ -78,6 +80,23 @@ export class PullFrame {
     this.header.pull(distance);
   }
 
+  /**
+   * For a frame that follows the finger itself (on the UI thread) and tells only when the header's
+   * phase changes: the finger now holds it `distance` open.
+   */
+  held(distance: number): void {
+    if (!this.header.acceptsPull) return;
+    this.pullBase ??= 0;
+    this.header.pull(distance);
+  }
+
+  /** A refresh asked for without a pull: the header opens and the refresh runs, as after a release. */
+  refreshByAction(): void {
+    if (this.pullBase !== null) return;
+    this.header.requestRefresh();
+    this.surface.settle(this.header.view);
+  }
+
   dragEnded(): void {
     if (this.pullBase === null) return;
     this.pullBase = null;
@@ -91,7 +110,9 @@ export class PullFrame {
   }
 
   scrolled(m: ScrollMetrics): void {
+    const wasAtTop = this.atTop();
     this.scrollTop = m.offset;
+    if (this.atTop() !== wasAtTop) this.surface.topChanged?.(!wasAtTop);
     this.lastScroll = m;
     if (this.gate.scrolled(m)) this.footer.load();
   }

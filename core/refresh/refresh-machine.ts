@@ -76,6 +76,16 @@ export class RefreshHeaderMachine {
     this.set(distance <= 0 ? 'inactive' : distance >= TRIGGER_DISTANCE ? 'armed' : 'drag');
   }
 
+  /**
+   * A refresh asked for without a pull (a screen reader's action): as a release past the trigger
+   * distance, unless a refresh or its result shows already.
+   */
+  requestRefresh(): void {
+    if (!this.acceptsPull) return;
+    this.set('ready');
+    this.schedule(SETTLE_MS, () => this.runTask());
+  }
+
   /** The finger lets go. Armed, the header settles and then runs the refresh; otherwise it closes. */
   release(): void {
     if (this.mode === 'armed') {
@@ -262,8 +272,19 @@ export class LoadFooterMachine {
  * goes (the rubber band of a scroll view pulled past its end), approaching `extent`.
  */
 export function resistPull(raw: number, extent: number): number {
+  // Also run on the UI thread of the phones' frame, which follows the finger there.
+  'worklet';
   if (raw <= 0 || extent <= 0) return 0;
   return (1 - 1 / ((raw * 0.55) / extent + 1)) * extent;
+}
+
+/**
+ * What a finger holding the header open `distance` means to it: 0 closed, 1 pulling, 2 armed (past the
+ * trigger distance). The phones' frame crosses to the JS thread only when this changes.
+ */
+export function pullPhase(distance: number): 0 | 1 | 2 {
+  'worklet';
+  return distance <= 0 ? 0 : distance >= TRIGGER_DISTANCE ? 2 : 1;
 }
 
 export interface ScrollMetrics {

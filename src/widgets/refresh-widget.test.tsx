@@ -7,6 +7,8 @@ import { installPlatform } from '@core/ports/registry';
 import { nodePlatform } from '@core/testing/test-platform';
 import type { OwnerTask, TaskOutcome } from '@core/refresh/owner-task';
 import { FOOTER_FAILED_MS, RESULT_HOLD_MS, SETTLE_MS } from '@core/refresh/refresh-machine';
+import { PullFrame } from '@core/refresh/pull-frame';
+import { useRefreshAction } from './refresh-action';
 import { RefreshWidget } from './refresh-widget';
 
 let now = 0;
@@ -31,16 +33,20 @@ function frame(rows: string[], callbacks: { onRefresh?: OwnerTask; onLoad?: Owne
   return { onRefresh, onLoad, list };
 }
 
-/** A finger pulls the list down by `dy` and lets go. */
+/**
+ * A finger pulls the list down by `dy` and lets go. The gesture runs on the UI thread and tells the JS
+ * thread through its queue, which the faked timers hold: let it run.
+ */
 async function pull(dy: number) {
-  await act(async () =>
+  await act(async () => {
     fireGestureHandler(getByGestureTestId('refresh-pull'), [
       { state: State.BEGAN, translationY: 0 },
       { state: State.ACTIVE, translationY: 10 },
       { state: State.ACTIVE, translationY: dy },
       { state: State.END, translationY: dy },
-    ]),
-  );
+    ]);
+    jest.advanceTimersByTime(0);
+  });
 }
 
 async function wait(ms: number) {
@@ -207,5 +213,92 @@ describe('refresh frame for screen readers', () => {
     expect(screen.getByTestId('refresh-footer')).toHaveTextContent('Loading...', { exact: false });
     await load.end('done');
     expect(screen.queryByTestId('refresh-footer')).toBeNull();
+  });
+});
+
+describe('the pull on the UI thread', () => {
+  /** A finger moving through `ys`, one report each, then letting go. */
+  async function drag(ys: number[]) {
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('refresh-pull'), [
+        { state: State.BEGAN, translationY: 0 },
+        ...ys.map((translationY) => ({ state: State.ACTIVE, translationY })),
+        { state: State.END, translationY: ys.at(-1) ?? 0 },
+      ]);
+      jest.advanceTimersByTime(0);
+    });
+  }
+  const steps = (from: number, to: number, by: number) =>
+    Array.from(
+      { length: Math.floor(Math.abs(to - from) / by) + 1 },
+      (_, i) => from + Math.sign(to - from) * i * by,
+    );
+
+  it('is not run on the JS thread', async () => {
+    await render(frame(['a']).list(['a']));
+    const pan = getByGestureTestId('refresh-pull') as unknown as { config: { runOnJS?: boolean } };
+    expect(pan.config.runOnJS ?? false).toBe(false);
+  });
+
+  it('tells the JS thread only when the header changes phase, not on every move', async () => {
+    const held = jest.spyOn(PullFrame.prototype, 'held');
+    const f = frame(['a']);
+    await render(f.list(['a']));
+    // 30 moves down past the trigger distance, then 15 back up short of it.
+    await drag([...steps(10, 300, 10), ...steps(290, 20, 20)]);
+    // Pulling, armed, pulling again: three crossings, however many moves.
+    expect(held).toHaveBeenCalledTimes(3);
+    await wait(2000);
+    expect(f.onRefresh).not.toHaveBeenCalled();
+
+    held.mockClear();
+    await drag(steps(10, 400, 10));
+    expect(held).toHaveBeenCalledTimes(2);
+    shows('正在刷新');
+    await wait(SETTLE_MS);
+    expect(f.onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('refresh without a pull', () => {
+  /** A row that offers the frame's refresh, as the cards do to a screen reader. */
+  function Row({ text }: { text: string }) {
+    const refresh = useRefreshAction();
+    return (
+      <Text
+        accessibilityActions={refresh ? [{ name: 'refresh', label: '刷新' }] : []}
+        onAccessibilityAction={() => refresh?.()}
+      >
+        {text}
+      </Text>
+    );
+  }
+
+  it('runs from a row of the list as a pull would, once at a time', async () => {
+    const task = held();
+    const onRefresh = jest.fn(task.run);
+    await render(
+      <RefreshWidget
+        onRefresh={onRefresh}
+        onLoad={jest.fn()}
+        child={<FlashList data={['a']} renderItem={({ item }) => <Row text={item} />} testID="list" />}
+      />,
+    );
+    const row = screen.getByText('a');
+    expect(row.props.accessibilityActions).toEqual([{ name: 'refresh', label: '刷新' }]);
+    await act(async () => row.props.onAccessibilityAction({ nativeEvent: { actionName: 'refresh' } }));
+    shows('正在刷新');
+    await wait(SETTLE_MS);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => row.props.onAccessibilityAction({ nativeEvent: { actionName: 'refresh' } }));
+    await wait(SETTLE_MS);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await task.end('done');
+    shows('刷新成功');
+  });
+
+  it('is not offered outside a frame', async () => {
+    await render(<Row text="x" />);
+    expect(screen.getByText('x').props.accessibilityActions).toEqual([]);
   });
 });

@@ -8,10 +8,13 @@ import {
 } from './card-controls-props';
 import { SHARE_ACCESSIBILITY_ACTION } from './share-flash';
 import { AppTheme } from '@/theme/app-theme';
+import { REFRESH_ACTION, useRefreshAction } from '@/widgets/refresh-action';
 
 /** The card: a tap expands or folds it, a long press shares it. */
 export function CardControl(props: CardControlProps) {
   const { label, expanded, onPress, onLongPress, onReadOn, onShowPictures, children } = props;
+  // A screen reader cannot pull the list: its refresh is one of each card's actions.
+  const refresh = useRefreshAction();
   return (
     <Pressable
       onPress={onPress}
@@ -27,12 +30,14 @@ export function CardControl(props: CardControlProps) {
         SHARE_ACCESSIBILITY_ACTION,
         ...(onReadOn ? [{ name: 'readOn', label: READ_ON_ACTION }] : []),
         ...(onShowPictures ? [{ name: 'showPictures', label: SHOW_PICTURES_ACTION }] : []),
+        ...(refresh ? [{ name: 'refresh', label: REFRESH_ACTION }] : []),
       ]}
       onAccessibilityAction={(e) => {
         const action = e.nativeEvent.actionName;
         if (action === 'showPictures') onShowPictures?.();
         else if (action === 'readOn') onReadOn?.();
         else if (action === SHARE_ACCESSIBILITY_ACTION.name) onLongPress();
+        else if (action === 'refresh') refresh?.();
         else onPress();
       }}
     >
