@@ -160,12 +160,22 @@ describe('every page, as a screen reader finds it', () => {
     expect(card).toBeExpanded();
     expect(screen.getByRole('button', { name: /^\d\d:\d\d, 创业板指午后翻红。$/ })).toBeCollapsed();
 
+    // A screen reader cannot pull the list down: each card offers the refresh.
+    expect(card.props.accessibilityActions).toContainEqual({ name: 'refresh', label: '刷新' });
+    const pages = () => server.arrived.filter((r) => r.path.endsWith('fm-event-list')).length;
+    const before = pages();
+    await act(async () => {
+      card.props.onAccessibilityAction({ nativeEvent: { actionName: 'refresh' } });
+    });
+    await waitFor(() => expect(pages()).toBe(before + 1));
+
     // The pictures are an action of the card; the gallery announces its place.
     expect(card.props.accessibilityActions).toContainEqual({ name: 'showPictures', label: '查看图片' });
     await act(async () => {
       card.props.onAccessibilityAction({ nativeEvent: { actionName: 'showPictures' } });
     });
-    const close = await screen.findByRole('button', { name: '关闭图片预览，第1/2张' });
+    // Adjustable, as VoiceOver offers swiping up and down only there: the page is its value.
+    const close = await screen.findByRole('adjustable', { name: '关闭图片预览', value: { text: '第1/2张' } });
     expect(announced).toHaveBeenLastCalledWith('1/2');
     expect(screen.getByText('1/2')).toHaveProp('aria-live', 'polite');
     expectEveryControlNamed(4);
@@ -173,7 +183,10 @@ describe('every page, as a screen reader finds it', () => {
       close.props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } });
     });
     expect(announced).toHaveBeenLastCalledWith('2/2');
-    await fireEvent(screen.getByRole('button', { name: '关闭图片预览，第2/2张' }), 'accessibilityEscape');
+    await fireEvent(
+      screen.getByRole('adjustable', { name: '关闭图片预览', value: { text: '第2/2张' } }),
+      'accessibilityEscape',
+    );
     await waitFor(() => expect(screen.queryByText('2/2')).toBeNull());
   });
 

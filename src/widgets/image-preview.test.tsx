@@ -209,12 +209,21 @@ describe('image preview', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('the picture area can be closed by a screen reader and names the page', async () => {
+  it('the picture area is adjustable for a screen reader: swipes page, activating closes', async () => {
     const { onClose } = await gallery(three, 1);
-    const area = screen.getByRole('button', { name: '关闭图片预览，第2/3张' });
+    const area = () => screen.getByRole('adjustable', { name: '关闭图片预览' });
+    expect(area()).toHaveAccessibilityValue({ text: '第2/3张' });
+    await act(async () => area().props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }));
+    expect(counter()).toHaveTextContent('3/3');
+    expect(area()).toHaveAccessibilityValue({ text: '第3/3张' });
+    await act(async () => area().props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }));
+    expect(counter()).toHaveTextContent('3/3');
+    await act(async () => area().props.onAccessibilityAction({ nativeEvent: { actionName: 'decrement' } }));
     expect(counter()).toHaveTextContent('2/3');
-    await act(async () => area.props.onAccessibilityTap());
-    expect(onClose).toHaveBeenCalledTimes(1);
+    // VoiceOver's double tap, and TalkBack's activation.
+    await act(async () => area().props.onAccessibilityTap());
+    await act(async () => area().props.onAccessibilityAction({ nativeEvent: { actionName: 'activate' } }));
+    expect(onClose).toHaveBeenCalledTimes(2);
   });
 
   it('an empty list is black, without counter or picture, and a tap closes it', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import {
   AccessibilityInfo,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -288,13 +289,17 @@ function PreviewPage({ url, index, count, current, size, pagerX, onPage, onStep,
           style={styles.area}
           onLayout={onAreaLayout}
           accessible
-          accessibilityRole="button"
-          accessibilityLabel={`${CLOSE_LABEL}，第${counter}张`}
+          {...pictureRole(counter)}
           onAccessibilityTap={onClose}
           onAccessibilityEscape={onClose}
-          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }, { name: 'activate' }]}
           onAccessibilityAction={(e) => {
-            const next = e.nativeEvent.actionName === 'increment' ? index + 1 : index - 1;
+            const action = e.nativeEvent.actionName;
+            if (action === 'activate') {
+              onClose();
+              return;
+            }
+            const next = action === 'increment' ? index + 1 : index - 1;
             if (next >= 0 && next < count) onStep(next);
           }}
         >
@@ -319,6 +324,22 @@ function PreviewPage({ url, index, count, current, size, pagerX, onPage, onStep,
       </View>
     </GestureDetector>
   );
+}
+
+/**
+ * How the picture area presents itself. On phones it is adjustable: VoiceOver and TalkBack offer
+ * swiping up and down (increment, decrement) only on such an element, and read the page as its value;
+ * activating it closes the gallery. A browser has no adjustable button: there it is the close
+ * button, named with the page, and the arrow keys turn the page.
+ */
+function pictureRole(counter: string) {
+  return Platform.OS === 'web'
+    ? { accessibilityRole: 'button' as const, accessibilityLabel: `${CLOSE_LABEL}，第${counter}张` }
+    : {
+        accessibilityRole: 'adjustable' as const,
+        accessibilityLabel: CLOSE_LABEL,
+        accessibilityValue: { text: `第${counter}张` },
+      };
 }
 
 const styles = StyleSheet.create({

@@ -46,6 +46,7 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.canvas },
-  left: { paddingLeft: 12 },
-  right: { marginRight: 10 },
+  // Each icon in a 48 box: the icons stand where they stood as bare 30 and 24 glyphs.
+  left: { marginLeft: 3 },
+  right: { marginRight: -2 },
 });
