@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Stack, usePathname } from '@/platform/expo-router-parts';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { SizeFit } from '@core/shared/size-fit';
 import { initChannel } from '@core/shared/init-channel';
 import { main } from '@/platform/start-up';
@@ -37,7 +37,8 @@ export default function MyApp() {
   useBuildOnce(usePathname());
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      {/* The insets are known from the first frame: nothing is drawn under the notch first. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppStatusBar />
         {/* On a wide window (web) the pages, their title bars and the toasts keep to a centred
             column of phone width; the gallery's modal fills the window. */}

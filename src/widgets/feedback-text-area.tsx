@@ -1,6 +1,16 @@
 import type { Ref } from 'react';
-import { Keyboard, Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type TextStyle,
+} from 'react-native';
 import { AppTheme } from '@/theme/app-theme';
+import { maxFontScale } from '@/theme/font-scale';
 
 /** The feedback form's label colour. */
 const FEEDBACK_LABEL_COLOR = AppTheme.norTheme.colors.fieldLabel;
@@ -26,6 +36,9 @@ interface Props {
  * them. The field is uncontrolled: typing never redraws the page that holds it.
  */
 export function EditTextAreas({ text, focusNode, onChanged }: Props) {
+  // The lines grow with the system's text size (up to the form's bound), and so do the four of them.
+  const scale = Math.min(useWindowDimensions().fontScale || 1, maxFontScale.form);
+  const area = { height: LINE_HEIGHT * scale * VISIBLE_LINES + 1 };
   return (
     <View>
       <Text style={fieldStyles.label}>输入您的反馈意见</Text>
@@ -39,10 +52,12 @@ export function EditTextAreas({ text, focusNode, onChanged }: Props) {
         textAlignVertical="top"
         placeholder="请输入反馈，我们将为您不断改进"
         placeholderTextColor={FEEDBACK_HINT_COLOR}
+        accessibilityLabel="输入您的反馈意见"
         cursorColor={CURSOR_COLOR}
         selectionColor={Platform.OS === 'ios' ? CURSOR_COLOR : undefined}
         onSubmitEditing={() => Keyboard.dismiss()}
-        style={[fieldStyles.field, styles.area]}
+        maxFontSizeMultiplier={maxFontScale.form}
+        style={[fieldStyles.field, styles.area, area]}
       />
     </View>
   );
@@ -65,6 +80,6 @@ export const fieldStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  // Four lines of text above the one-pixel underline.
-  area: { height: LINE_HEIGHT * VISIBLE_LINES + 1, lineHeight: LINE_HEIGHT, marginTop: 8 },
+  // Four lines of text above the one-pixel underline (the height follows the text size).
+  area: { lineHeight: LINE_HEIGHT, marginTop: 8 },
 });

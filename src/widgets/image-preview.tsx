@@ -33,6 +33,7 @@ import {
   type Size,
 } from './image-preview-geometry';
 import { useGalleryKeys } from './image-preview-keys';
+import { useSafeInsets } from './safe-insets';
 import { AppTheme } from '@/theme/app-theme';
 
 const PAGE_TURN_MS = 250;
@@ -40,6 +41,8 @@ const SETTLE_ANIMATION_MS = 200;
 const GLIDE_MS = 300;
 const TAP_SLOP = 10;
 const CLOSE_LABEL = '关闭图片预览';
+/** The counter's distance below the top of the area the screen leaves clear. */
+const COUNTER_TOP = 30;
 
 interface Props {
   /** The pictures' addresses in display order. The gallery keeps its own copy, made once. */
@@ -63,6 +66,8 @@ export function ImagePreView({ imgList, index, onPageChanged, onClose }: Props) 
   const [images] = useState<readonly string[]>(() => (imgList.length > 0 ? [...imgList] : []));
   const count = images.length;
   const { width, height } = useWindowDimensions();
+  // The modal covers the status bar: the counter keeps clear of it (and of a notch).
+  const { top } = useSafeInsets();
   const [page, setPage] = useState(() => Math.min(Math.max(0, index), Math.max(0, count - 1)));
   const pagerX = useSharedValue(-page * width);
 
@@ -111,6 +116,7 @@ export function ImagePreView({ imgList, index, onPageChanged, onClose }: Props) 
             count={count}
             current={i === page}
             size={{ width, height }}
+            top={top}
             pagerX={pagerX}
             onPage={setPage}
             onStep={goTo}
@@ -150,6 +156,8 @@ interface PageProps {
   count: number;
   current: boolean;
   size: Size;
+  /** The safe-area inset at the top of the screen. */
+  top: number;
   pagerX: SharedValue<number>;
   /** A swipe has turned the pager (already moving) to this page. */
   onPage: (page: number) => void;
@@ -158,7 +166,7 @@ interface PageProps {
   onClose: () => void;
 }
 
-function PreviewPage({ url, index, count, current, size, pagerX, onPage, onStep, onClose }: PageProps) {
+function PreviewPage({ url, index, count, current, size, top, pagerX, onPage, onStep, onClose }: PageProps) {
   const scale = useSharedValue(1);
   const tx = useSharedValue(0);
   const ty = useSharedValue(0);
@@ -282,7 +290,11 @@ function PreviewPage({ url, index, count, current, size, pagerX, onPage, onStep,
         // Only the page on screen is read out; its neighbours wait off screen.
         aria-hidden={!current}
       >
-        <Text style={styles.counter} aria-live="polite" accessibilityRole="text">
+        <Text
+          style={[styles.counter, { marginTop: top + COUNTER_TOP }]}
+          aria-live="polite"
+          accessibilityRole="text"
+        >
           {counter}
         </Text>
         <View
@@ -349,7 +361,6 @@ const styles = StyleSheet.create({
   counter: {
     color: AppTheme.norTheme.colors.galleryText,
     fontSize: AppTheme.norTheme.fontSize.listItem,
-    marginTop: 30,
   },
   area: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   fill: { flex: 1, width: '100%' },

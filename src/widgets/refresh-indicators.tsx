@@ -1,9 +1,11 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Icon } from './icon';
+import { useSafeInsets } from './safe-insets';
 import type { HeaderView, LoadFooterMachine } from '@core/refresh/refresh-machine';
 import { TRIGGER_DISTANCE } from '@core/refresh/refresh-machine';
 import { AppTheme } from '@/theme/app-theme';
+import { maxFontScale } from '@/theme/font-scale';
 
 // The refresh frame's indicators as both frames (native and web) draw them.
 
@@ -27,8 +29,12 @@ export function RefreshHeader({ view }: { view: HeaderView }) {
         )}
       </View>
       <View>
-        <Text style={styles.title}>{view.text}</Text>
-        <Text style={styles.message}>{view.message}</Text>
+        <Text style={styles.title} maxFontSizeMultiplier={maxFontScale.refresh}>
+          {view.text}
+        </Text>
+        <Text style={styles.message} maxFontSizeMultiplier={maxFontScale.refresh}>
+          {view.message}
+        </Text>
       </View>
     </View>
   );
@@ -49,16 +55,22 @@ const idle = () => () => undefined;
 export function LoadFooter() {
   const footer = useContext(FooterContext);
   const view = useSyncExternalStore(footer?.subscribe ?? idle, () => footer?.view ?? null);
+  // The list's end scrolls clear of the home indicator or Android's navigation buttons.
+  const { bottom } = useSafeInsets();
   if (view === null) return null;
   return (
     <View
-      style={styles.footer}
+      style={[styles.footer, { marginBottom: bottom }]}
       testID="refresh-footer"
       aria-hidden={!view.active}
       aria-live={view.active ? 'polite' : undefined}
     >
-      <Text style={styles.title}>{view.text}</Text>
-      <Text style={styles.message}>{view.message}</Text>
+      <Text style={styles.title} maxFontSizeMultiplier={maxFontScale.refresh}>
+        {view.text}
+      </Text>
+      <Text style={styles.message} maxFontSizeMultiplier={maxFontScale.refresh}>
+        {view.message}
+      </Text>
     </View>
   );
 }
@@ -89,5 +101,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 2,
   },
-  footer: { height: TRIGGER_DISTANCE, alignItems: 'center', justifyContent: 'flex-start', paddingTop: 12 },
+  footer: { minHeight: TRIGGER_DISTANCE, alignItems: 'center', justifyContent: 'flex-start', paddingTop: 12 },
 });

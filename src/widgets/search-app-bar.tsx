@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { Icon } from './icon';
 import { AppTheme } from '@/theme/app-theme';
+import { maxFontScale } from '@/theme/font-scale';
 import { goBack } from '@/platform/navigation';
 import { IconButton } from './icon-button';
 
@@ -68,6 +69,7 @@ export function SearchAppBar({ onChanged, hint }: Props) {
           placeholderTextColor={theme.colors.searchHint}
           style={[styles.field, webField]}
           autoFocus
+          maxFontSizeMultiplier={maxFontScale.searchBar}
           // A one-line field without a submit handler: the action key only closes the keyboard.
           submitBehavior="blurAndSubmit"
           keyboardType="default"
@@ -76,6 +78,8 @@ export function SearchAppBar({ onChanged, hint }: Props) {
           underlineColorAndroid="transparent"
           cursorColor={theme.colors.grey}
           selectionColor={theme.colors.grey}
+          // A term is searched as typed: no capital first letter, nothing corrected.
+          autoCapitalize="none"
           autoCorrect={false}
         />
         {text !== '' ? (
@@ -90,7 +94,13 @@ export function SearchAppBar({ onChanged, hint }: Props) {
       </View>
       <View style={styles.cancelBox}>
         {/* Only the text takes the tap, not the space around it. */}
-        <Text style={styles.cancel} onPress={cancel} accessibilityRole="button" suppressHighlighting>
+        <Text
+          style={styles.cancel}
+          onPress={cancel}
+          accessibilityRole="button"
+          suppressHighlighting
+          maxFontSizeMultiplier={maxFontScale.searchBar}
+        >
           取消
         </Text>
       </View>

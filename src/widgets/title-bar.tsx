@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IconButton } from './icon-button';
 import { AppTheme } from '@/theme/app-theme';
+import { maxFontScale } from '@/theme/font-scale';
 import { goBack } from '@/platform/navigation';
 
 const theme = AppTheme.norTheme;
@@ -38,7 +39,12 @@ export function TitleBar({ title, back, left, right, children, height = TITLE_BA
         {children ?? (
           <>
             <View style={styles.titleBox} pointerEvents="none">
-              <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+              <Text
+                style={styles.title}
+                numberOfLines={1}
+                accessibilityRole="header"
+                maxFontSizeMultiplier={maxFontScale.titleBar}
+              >
                 {title}
               </Text>
             </View>

@@ -3,6 +3,7 @@ import {
   Keyboard,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -15,12 +16,16 @@ import { Toast } from '@core/toast/toast-overlay';
 import { goBack } from '@/platform/navigation';
 import { TitleBar } from '@/widgets/title-bar';
 import { AppTheme } from '@/theme/app-theme';
+import { maxFontScale } from '@/theme/font-scale';
 import { EditTextAreas, FEEDBACK_HINT_COLOR, fieldStyles } from '@/widgets/feedback-text-area';
+import { FeedbackBody } from './children/feedback-body';
 
 const CONTENT_PREFIX = '反馈来源于OrvaneAPP:';
 /** Shown when the server refuses an opinion without saying why. */
 export const FEEDBACK_REFUSED = '提交失败,请稍后重试';
 const theme = AppTheme.norTheme;
+/** Room for about a telephone number: the contact field never gets narrower. */
+const CONTACT_FIELD_MIN_WIDTH = 120;
 
 /**
  * On the web a click inside a field bubbles up to the page's tap catcher; only taps that no field
@@ -41,6 +46,9 @@ export function FeedBackScreen() {
   const contactText = useRef('');
   const feedbackFocus = useRef<TextInput>(null);
   const contactFocus = useRef<TextInput>(null);
+  // With the contact field focused, the form's end (that field and the button) stays in view.
+  const contactFocused = useRef(false);
+  const body = useRef<ScrollView>(null);
   // One submission at a time: a double tap must not send two opinions.
   const submitting = useRef(false);
   const mounted = useRef(true);
@@ -104,7 +112,7 @@ export function FeedBackScreen() {
   return (
     <View style={styles.page}>
       <TitleBar back title="意见反馈" />
-      <Pressable style={styles.body} onPress={hideKeyboard} accessible={false} focusable={false}>
+      <FeedbackBody onPress={hideKeyboard} keepEnd={contactFocused} scroll={body}>
         <EditTextAreas
           text=""
           focusNode={feedbackFocus}
@@ -113,36 +121,55 @@ export function FeedBackScreen() {
           }}
         />
         <View style={styles.contactLine}>
-          <Text style={fieldStyles.label}>您的联系方式：</Text>
+          <Text style={[fieldStyles.label, styles.contactLabel]} maxFontSizeMultiplier={maxFontScale.form}>
+            您的联系方式：
+          </Text>
           <TextInput
             ref={contactFocus}
             onChangeText={(text) => {
               contactText.current = text;
             }}
+            onFocus={() => {
+              contactFocused.current = true;
+              body.current?.scrollToEnd({ animated: true });
+            }}
+            onBlur={() => {
+              contactFocused.current = false;
+            }}
             placeholder="手机号或邮箱"
             placeholderTextColor={FEEDBACK_HINT_COLOR}
+            accessibilityLabel="您的联系方式"
             keyboardType="default"
+            // A telephone number or an e-mail address: no capital first letter, nothing corrected.
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
             cursorColor={theme.colors.cursor}
             selectionColor={Platform.OS === 'ios' ? theme.colors.cursor : undefined}
+            maxFontSizeMultiplier={maxFontScale.form}
             style={[fieldStyles.field, styles.contactField]}
           />
         </View>
         <Pressable accessibilityRole="button" style={styles.button} onPress={submit}>
-          <Text style={styles.buttonText}>提交反馈</Text>
+          <Text style={styles.buttonText} maxFontSizeMultiplier={maxFontScale.form}>
+            提交反馈
+          </Text>
         </Pressable>
-      </Pressable>
+      </FeedbackBody>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.canvas },
-  body: { flex: 1, paddingHorizontal: 8, paddingTop: 12 },
-  contactLine: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
-  contactField: { flex: 1, height: 32 },
+  // Where the label leaves the field too little room (a narrow phone, large text), the field goes
+  // under it at the full width.
+  contactLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 20 },
+  contactLabel: { flexShrink: 0 },
+  contactField: { flexGrow: 1, flexBasis: 0, minWidth: CONTACT_FIELD_MIN_WIDTH, minHeight: 32 },
   button: {
     width: 180,
-    height: 44,
+    minHeight: 44,
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',

@@ -12,6 +12,7 @@ import { UserAgentProperties } from '@core/shared/user-agent-properties';
 import { DocumentLoads } from '@core/router/document-loads';
 import { Toast } from '@core/toast/toast-overlay';
 import { AppTheme } from '@/theme/app-theme';
+import { useSafeInsets } from '@/widgets/safe-insets';
 import { TitleBar } from '@/widgets/title-bar';
 import { NotFoundScreen } from './not-found-screen';
 import { WebLoadFailed, WebPageMissing } from './children/web-load-failed';
@@ -108,6 +109,7 @@ export function WebScreen({ url, title }: GlobalWebArguments) {
 
 function WebPage({ url, title }: GlobalWebArguments) {
   const userAgent = useUserAgentChoice();
+  const insets = useSafeInsets();
   // Created once: a new source object would make the view load again and resend the headers.
   const [first] = useState(() => ({ uri: url, headers: { ...FIRST_LOAD_HEADERS } }));
   // What the view loads; a retry (a new view, since the message took its place) may load another.
@@ -171,7 +173,8 @@ function WebPage({ url, title }: GlobalWebArguments) {
   return (
     <View style={styles.page}>
       <TitleBar back title={title} />
-      <View style={styles.body}>
+      {/* The page ends above the home indicator or Android's navigation buttons. */}
+      <View style={[styles.body, { paddingBottom: insets.bottom }]} testID="web-page-body">
         {failed !== null && missing ? (
           <WebPageMissing />
         ) : failed !== null ? (

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, StyleSheet } from 'react-native';
 import type { Datum, SearchModel } from '@core/model';
 import { RequestSearch, type SearchParameters } from '@core/services/page-request/request-search';
 import { LatestRequest } from '@core/search/latest-request';
 import type { RequestService } from '@core/services/request-service';
 import { Toast } from '@core/toast/toast-overlay';
 import { SearchAppBar } from '@/widgets/search-app-bar';
+import { useSafeInsets } from '@/widgets/safe-insets';
 import { TitleBar } from '@/widgets/title-bar';
 import { SearchEmpty } from './children/search-empty';
 import { SearchItem } from './children/search-item';
@@ -33,6 +34,7 @@ export function SearchContent() {
   const latestTerm = useRef('');
   const [answeredTerm, setAnsweredTerm] = useState(false);
   const requests = useRef<LatestRequest<SearchParameters, SearchModel> | null>(null);
+  const { bottom } = useSafeInsets();
 
   useEffect(() => {
     const latest = new LatestRequest(searchService, Toast, SEARCHING_TEXT, (model: SearchModel) => {
@@ -52,19 +54,26 @@ export function SearchContent() {
   }, []);
 
   return (
-    <View style={styles.page}>
+    // The window does not shrink for the keyboard (Android draws edge to edge): the page leaves
+    // its height free, so the last hits can scroll above it.
+    <KeyboardAvoidingView behavior="padding" style={styles.page} testID="search-page">
       <TitleBar back height={SEARCH_TITLE_BAR_HEIGHT}>
         <SearchAppBar hint={SEARCH_HINT} onChanged={_requestSearch} />
       </TitleBar>
       <FlatList
         style={styles.list}
+        testID="search-hits"
         data={hits}
         keyExtractor={(item, index) => `${item.newsId}:${index}`}
         renderItem={({ item }) => <SearchItem datum={item} />}
         keyboardShouldPersistTaps="handled"
+        // Reading the hits puts the keyboard away.
+        keyboardDismissMode="on-drag"
+        // The last hit scrolls clear of the home indicator or Android's navigation buttons.
+        contentContainerStyle={{ paddingBottom: bottom }}
         ListEmptyComponent={answeredTerm ? SearchEmpty : null}
       />
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

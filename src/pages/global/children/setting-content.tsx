@@ -4,6 +4,7 @@ import { SettingFoot } from './setting-foot';
 import { SettingHeader } from './setting-header';
 import { SettingItem } from './setting-item';
 import { AppTheme } from '@/theme/app-theme';
+import { useSafeInsets } from '@/widgets/safe-insets';
 
 /** Shows between the white bands as thin gaps. */
 export const SETTING_BACKGROUND = AppTheme.norTheme.colors.settingsCanvas;
@@ -27,9 +28,13 @@ const ignoreTap = (_title: string): void => undefined;
 /** The page body: one list made once; a tap never redraws it. */
 export function SettingContent() {
   const [entries] = useState(makeEntries);
+  const { bottom } = useSafeInsets();
   return (
     <FlatList
       style={styles.list}
+      testID="setting-list"
+      // The footer scrolls clear of the home indicator or Android's navigation buttons.
+      contentContainerStyle={{ paddingBottom: bottom }}
       data={entries}
       keyExtractor={(item, index) => (typeof item === 'string' ? item : String(index))}
       renderItem={({ item }) =>

@@ -16,7 +16,7 @@ function openLegalText(title: string, address: () => string): void {
 export function SettingFoot() {
   const [agreement, privacy] = LINKS;
   return (
-    <View style={styles.band}>
+    <View style={styles.band} testID="setting-foot">
       <Pressable accessibilityRole="link" onPress={() => openLegalText(agreement.title, agreement.address)}>
         <Text style={styles.link}>{agreement.title}</Text>
       </Pressable>
@@ -32,6 +32,8 @@ const styles = StyleSheet.create({
   band: {
     backgroundColor: AppTheme.norTheme.colors.card,
     flexDirection: 'row',
+    // With large text the two links take a line each rather than run off the band.
+    flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
     paddingVertical: 16,

@@ -3,7 +3,7 @@ import { AppTheme } from '@/theme/app-theme';
 
 export function SettingHeader() {
   return (
-    <View style={styles.band}>
+    <View style={styles.band} testID="setting-header">
       <Text style={styles.text}>#能发现这一页面的您，一定异于常人...</Text>
     </View>
   );
@@ -12,7 +12,9 @@ export function SettingHeader() {
 const styles = StyleSheet.create({
   band: {
     backgroundColor: AppTheme.norTheme.colors.card,
-    height: 48,
+    // Grows with large text instead of cutting it.
+    minHeight: 48,
+    paddingVertical: 8,
     justifyContent: 'center',
     marginBottom: 8,
   },
