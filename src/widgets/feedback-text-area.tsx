@@ -52,7 +52,8 @@ export function EditTextAreas({ text, focusNode, onChanged }: Props) {
         textAlignVertical="top"
         placeholder="请输入反馈，我们将为您不断改进"
         placeholderTextColor={FEEDBACK_HINT_COLOR}
-        accessibilityLabel="输入您的反馈意见"
+        // Phones' screen readers name a field by its label; a browser reads the hint.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : '输入您的反馈意见'}
         cursorColor={CURSOR_COLOR}
         selectionColor={Platform.OS === 'ios' ? CURSOR_COLOR : undefined}
         onSubmitEditing={() => Keyboard.dismiss()}

@@ -138,7 +138,8 @@ export function FeedBackScreen() {
             }}
             placeholder="手机号或邮箱"
             placeholderTextColor={FEEDBACK_HINT_COLOR}
-            accessibilityLabel="您的联系方式"
+            // Phones' screen readers name a field by its label; a browser reads the hint.
+            accessibilityLabel={Platform.OS === 'web' ? undefined : '您的联系方式'}
             keyboardType="default"
             // A telephone number or an e-mail address: no capital first letter, nothing corrected.
             autoCapitalize="none"
