@@ -1,6 +1,7 @@
 // The app's icon, in one place: a news sheet in the title bar's colours (a white page with a
 // headline bar and three lines of text, on the brand colour). The web export draws its icons from
-// here (scripts/web-manifest.mjs); the phones' app icon and splash are to come from the same design.
+// here (scripts/web-manifest.mjs), and so do the phones' app icon, adaptive icon and splash
+// (scripts/app-icons.mjs).
 //
 // The design is a few rounded rectangles on a 1024 grid, so that it can be drawn as SVG and as PNG
 // by the few lines below, with nothing to install and the same bytes on every machine.
@@ -25,12 +26,24 @@ const MARK = [
 /**
  * `rounded`: a rounded square, clear outside (shown as it is: a browser tab, a desktop);
  * `square`: the whole square filled, for a launcher that cuts its own shape (a maskable icon) and
- * for iOS, which rounds the corners itself and shows clear pixels as black.
+ * for iOS, which rounds the corners itself and shows clear pixels as black;
+ * `mark`: the mark alone on clear pixels, smaller, for a layer the phone puts on the ground colour
+ * itself (Android's adaptive icon and the splash screen, whose masks keep only a circle of 66/108 of
+ * the side: the sheet's corners then lie 295 units from the centre, inside its 313).
  */
-export const ICON_VARIANTS = ['rounded', 'square'];
+export const ICON_VARIANTS = ['rounded', 'square', 'mark'];
+
+/** The mark's size in the `mark` variant. */
+const MARK_ONLY_SCALE = 0.8;
+
+function scaled(s, k) {
+  const c = GRID / 2;
+  return { ...s, x: c + (s.x - c) * k, y: c + (s.y - c) * k, w: s.w * k, h: s.h * k, r: s.r * k };
+}
 
 function shapesOf(variant) {
   if (!ICON_VARIANTS.includes(variant)) throw new Error(`unknown icon variant: ${variant}`);
+  if (variant === 'mark') return MARK.map((s) => scaled(s, MARK_ONLY_SCALE));
   const corner = variant === 'rounded' ? 224 : 0;
   return [{ x: 0, y: 0, w: GRID, h: GRID, r: corner, fill: 'ground' }, ...MARK];
 }
@@ -53,7 +66,7 @@ function rgb(hex) {
 
 /**
  * The icon as SVG text.
- * @param {'rounded' | 'square'} variant
+ * @param {'rounded' | 'square' | 'mark'} variant
  * @param {{ ground: string, paper: string, ink: string }} colours  #RRGGBB each
  */
 export function iconSvg(variant, colours) {
@@ -91,7 +104,7 @@ const SAMPLES = 4;
 /**
  * The icon as an RGBA PNG of `size` × `size` pixels.
  * @param {number} size
- * @param {'rounded' | 'square'} variant
+ * @param {'rounded' | 'square' | 'mark'} variant
  * @param {{ ground: string, paper: string, ink: string }} colours  #RRGGBB each
  */
 export function iconPng(size, variant, colours) {
