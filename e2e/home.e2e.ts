@@ -21,7 +21,7 @@ const pinnedBanner = (page: Page) => page.locator('[aria-hidden="true"]').getByT
 async function openHome(page: Page): Promise<void> {
   await openHomeList(page);
   // The list measures its first rows after they appear: wait until they stand still.
-  await untilSteady(() => cards(page).first().boundingBox());
+  await untilSteady(page, () => cards(page).first().boundingBox());
 }
 
 /** Mouse down on the list, 20-pixel moves downwards, mouse up. */
@@ -271,7 +271,7 @@ test('scrolling to the end loads older flashes, cursored by the top and the bott
   const shown: string[] = [];
   for (let step = 0; step < 200; step++) {
     // Each step is read once the list has placed its cells for it.
-    const placed = await untilSteady(() => placedCards(page), { intervals: [60] });
+    const placed = await untilSteady(page, () => placedCards(page));
     const visible = placed.sort((a, b) => a.y - b.y).map((c) => c.label);
     expect(new Set(visible).size, 'a flash mounted twice').toBe(visible.length);
     const from = shown.length === 0 ? 0 : visible.indexOf(shown[shown.length - 1] as string) + 1;
@@ -387,7 +387,7 @@ test('the day banner stays pinned at the top of the list while its day scrolls',
   const listTop = (await list(page).boundingBox())?.y ?? 0;
   for (const dy of [300, 300]) {
     await scrollListBy(page, dy);
-    const pinned = await untilSteady(() => pinnedBanner(page).boundingBox());
+    const pinned = await untilSteady(page, () => pinnedBanner(page).boundingBox());
     expect(pinned, 'a banner is pinned').not.toBeNull();
     await expect(pinnedBanner(page)).toHaveText(`${day}财经快讯陪伴您每一天`);
     // 5 of white band above the text.
