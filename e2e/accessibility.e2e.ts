@@ -43,7 +43,7 @@ test('home and gallery: icon buttons, day headings, cards with their state, the 
   baseURL,
 }) => {
   const now = Date.now();
-  await stageFirstPage(request, [
+  await stageFirstPage(page, request, [
     {
       day: '12月20日 星期日',
       events: [

@@ -5,7 +5,7 @@ import axe, { type AxeResults, type RunOptions } from 'axe-core';
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from './support/admin';
 import { flashCards, openHome } from './support/home-list';
-import { clearOfMinuteTurn } from './support/minute-turn';
+import { startsAtMinuteStart } from './support/minute-turn';
 
 const KEPT_GREY = '#9e9e9e';
 /** Texts drawn in the kept grey on purpose. */
@@ -69,7 +69,7 @@ test('home whose first page failed: the message and the retry in the list area',
   request,
 }) => {
   await admin(request).fault({ path: 'fm-event-list', times: 1, kind: 'reset' });
-  await clearOfMinuteTurn();
+  await startsAtMinuteStart(page);
   await page.goto('/');
   await expect(page.getByText('快讯加载失败', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '点击重试' })).toBeVisible();
@@ -121,7 +121,7 @@ test('settings, feedback, an article, the legal texts and the encyclopedia', asy
 });
 
 test('a toast over the home page', async ({ page, request }) => {
-  await clearOfMinuteTurn();
+  await startsAtMinuteStart(page);
   await admin(request).fault({ path: 'fm-event-list', kind: 'invalid-json', times: 1 });
   await page.goto('/');
   await expect(page.getByTestId('toast')).toBeVisible();

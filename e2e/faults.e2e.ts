@@ -23,7 +23,6 @@ import {
   serverStream,
   withoutTime,
 } from './support/home-list';
-import { clearOfMinuteTurn } from './support/minute-turn';
 import { UnansweredPort, refuseNext } from './support/unreachable-network';
 import {
   TOAST_CONNECT_TIMEOUT,
@@ -177,11 +176,10 @@ const firstPage: Surface<Record<string, never>> = {
   name: 'home first page',
   path: 'fm-event-list',
   async prepare({ page }) {
-    // The token exists from the start-up in beforeAll: this measures the list request alone.
+    // The token exists from the first start: this measures the list request alone. The boot
+    // script's request takes the fault, and the app takes that request over: its documents start
+    // at the beginning of a minute (an app that started in the next minute would send its own).
     if (page.url() === 'about:blank') await openHome(page);
-    // The boot script's request takes the fault; an app that starts in the next minute sends its
-    // own first page, which works, and no toast comes.
-    await clearOfMinuteTurn();
     return {};
   },
   async trigger({ page }) {

@@ -292,7 +292,7 @@ test('a tap expands a cut text and another collapses it', async ({ page, request
   // Far more than three lines hold, less than a page of the expanded card.
   const body = Array.from({ length: 30 }, (_, i) => `第${i + 1}条：沪指午后震荡走高，成交额放大。`).join('');
   const now = Date.now();
-  await stageFirstPage(request, [
+  await stageFirstPage(page, request, [
     {
       day: '12月20日 星期日',
       events: [
@@ -340,7 +340,7 @@ test('a picture is 312 × 175.5 on a 360 screen and opens the gallery at 1/n; a 
 }) => {
   const now = Date.now();
   const pictures = [1, 2, 3].map((n) => `${baseURL}/sample/img/${n}.png`);
-  await stageFirstPage(request, [
+  await stageFirstPage(page, request, [
     {
       day: '12月20日 星期日',
       events: [
@@ -375,7 +375,7 @@ test('the day banner stays pinned at the top of the list while its day scrolls',
   // One day of more flashes than two scrolls pass, so the same banner is pinned all the way.
   const now = Date.now();
   const day = '12月20日 星期日';
-  await stageFirstPage(request, [
+  await stageFirstPage(page, request, [
     {
       day,
       events: Array.from({ length: 24 }, (_, i) =>

@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { admin, type FaultRule } from './support/admin';
 import { flashCards, flashList, wireFlash } from './support/home-list';
 import { stageList } from './support/home-admin';
-import { clearOfMinuteTurn } from './support/minute-turn';
+import { startsAtMinuteStart } from './support/minute-turn';
 
 /** About 1 MiB of UTF-8: Chinese with figures and Latin words, as a runaway flash might hold. */
 function hugeText(bytes: number): string {
@@ -98,9 +98,9 @@ test('a 1 MB day label shows as its beginning above its flashes and the page ans
 }) => {
   const board = admin(request);
   await board.reset();
-  // The reload's start must not straddle a minute's turn (the staged reply serves one first page),
-  // and no wait may come between staging and the reload: the open page's look for news would take it.
-  await clearOfMinuteTurn();
+  // The reload's start must not straddle a minute's turn (the staged reply serves one first page):
+  // the page's documents start at the beginning of a minute.
+  await startsAtMinuteStart(page);
   await page.goto('/');
   await expect(flashCards(page).first()).toBeVisible();
   const day = hugeText(1024 * 1024);

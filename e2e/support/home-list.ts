@@ -4,7 +4,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 import { splitTitle } from '../../core/model/flash-model';
 import { accessTokenAt } from '../../server/access-token';
 import type { Admin, ApiPath, LoggedRequest } from './admin';
-import { clearOfMinuteTurn } from './minute-turn';
+import { startsAtMinuteStart } from './minute-turn';
 import { renderedFrames } from './page-watch';
 import { untilSteady } from './until-steady';
 
@@ -26,11 +26,12 @@ export function contentLabel(content: string): string {
 }
 
 /**
- * Opens home clear of a minute's turn: a start across one asks for its first page again, which a
- * test that counts the list's requests, or awaits the list it drew, would take for the app's doing.
+ * Opens home with the page's clock at the start of a minute: a start across a minute's turn asks for
+ * its first page again, which a test that counts the list's requests, or awaits the list it drew,
+ * would take for the app's doing.
  */
 export async function openHome(page: Page): Promise<void> {
-  await clearOfMinuteTurn();
+  await startsAtMinuteStart(page);
   await page.goto('/');
   await expect(flashCards(page).first()).toBeVisible();
 }
