@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { admin } from './support/admin';
+import { holdRequests, LIST_REPLY } from './support/hold-requests';
 import { advanceClock, failLists, listCalls, resetServer, stageFirstPage } from './support/home-admin';
 import { openHome as openHomeList, wireFlash } from './support/home-list';
 import { renderedFrames } from './support/page-watch';
@@ -117,8 +118,11 @@ test('pull to refresh with the mouse: a short pull does nothing, a long one brin
   const before = await cards(page).first().getAttribute('aria-label');
   const started = (await listCalls(request)).length;
 
+  // A refresh would begin as the pull is let go: two frames on, the header would say so. The long
+  // pull below then sends one refresh only if the short one left the list at rest.
   await mousePull(page, 3);
-  await page.waitForTimeout(600);
+  await renderedFrames(page);
+  expect(await page.getByText(/^(正在刷新|Refreshing\.\.\.|刷新成功|Failed)$/).count()).toBe(0);
   expect(await listCalls(request)).toHaveLength(started);
 
   await advanceClock(request, 10 * 60_000);
@@ -172,11 +176,13 @@ test('a failed refresh keeps the list on screen, says Failed and keeps 更新时
   await expect
     .poll(async () => (await listCalls(request)).slice(calls).map((c) => c.status !== null))
     .toEqual([true]);
-  // Held back a while, so that the header can be seen waiting for it.
-  await admin(request).fault({ path: 'fm-event-list', kind: 'reset', times: 1, delayMs: 1500 });
+  // Held back in the browser until the header has been seen waiting for it.
+  await admin(request).fault({ path: 'fm-event-list', kind: 'reset', times: 1 });
+  const release = await holdRequests(page, LIST_REPLY);
   await advanceClock(request, 10 * 60_000);
   await mousePull(page, 10);
   await expect(page.getByText('Refreshing...')).toBeVisible();
+  await release();
   await expect(page.getByTestId('toast')).toBeVisible();
   await expect(page.getByText('Failed')).toBeVisible();
   await expect(updateTime(page)).toHaveText(openedAt);
@@ -196,12 +202,14 @@ test('the footer reads Loading... while a slow next page is on its way, then off
 }) => {
   await openHome(page);
   const footer = page.getByTestId('refresh-footer');
-  await admin(request).fault({ path: 'fm-event-list', kind: 'delay', ms: 2000, times: 1 });
+  // The next page is held back in the browser until the footer has been seen waiting for it.
+  const release = await holdRequests(page, LIST_REPLY);
   await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect(footer).toHaveText(/^Loading\.\.\.\s*$/);
   await expect(footer).not.toHaveAttribute('aria-hidden', 'true');
+  await release();
   await expect.poll(async () => (await listCalls(request)).length).toBe(2);
-  await expect(footer).toHaveText(/^Pull to load\s*$/, { timeout: 5000 });
+  await expect(footer).toHaveText(/^Pull to load\s*$/);
   await expect(footer).toHaveAttribute('aria-hidden', 'true');
 
   await failLists(request, 'reset');
