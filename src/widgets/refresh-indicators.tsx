@@ -4,6 +4,7 @@ import { Icon } from './icon';
 import type { HeaderView, LoadFooterMachine } from '@core/refresh/refresh-machine';
 import { TRIGGER_DISTANCE } from '@core/refresh/refresh-machine';
 import { AppTheme } from '@/theme/app-theme';
+import { themedStyles, useTheme } from '@/theme/use-theme';
 
 // The refresh frame's indicators as both frames (native and web) draw them.
 
@@ -12,23 +13,25 @@ export function RefreshHeader({ view }: { view: HeaderView }) {
   const busy = view.mode === 'ready' || view.mode === 'processing';
   const icon =
     view.mode === 'processed' ? 'done' : view.mode === 'failed' ? 'error-outline' : 'arrow-downward';
+  const indicator = useTheme().colors.refreshIndicator;
+  const schemed = useSchemeStyles();
   return (
     <View style={styles.headerContent} testID="refresh-header">
       <View style={styles.icon}>
         {busy ? (
-          <ActivityIndicator size="small" color={INDICATOR_COLOR} />
+          <ActivityIndicator size="small" color={indicator} />
         ) : (
           <Icon
             name={icon}
             size={22}
-            color={INDICATOR_COLOR}
+            color={indicator}
             style={view.mode === 'armed' ? styles.flipped : null}
           />
         )}
       </View>
       <View>
-        <Text style={styles.title}>{view.text}</Text>
-        <Text style={styles.message}>{view.message}</Text>
+        <Text style={[styles.title, schemed.title]}>{view.text}</Text>
+        <Text style={[styles.message, schemed.message]}>{view.message}</Text>
       </View>
     </View>
   );
@@ -49,6 +52,7 @@ const idle = () => () => undefined;
 export function LoadFooter() {
   const footer = useContext(FooterContext);
   const view = useSyncExternalStore(footer?.subscribe ?? idle, () => footer?.view ?? null);
+  const schemed = useSchemeStyles();
   if (view === null) return null;
   return (
     <View
@@ -57,13 +61,11 @@ export function LoadFooter() {
       aria-hidden={!view.active}
       aria-live={view.active ? 'polite' : undefined}
     >
-      <Text style={styles.title}>{view.text}</Text>
-      <Text style={styles.message}>{view.message}</Text>
+      <Text style={[styles.title, schemed.title]}>{view.text}</Text>
+      <Text style={[styles.message, schemed.message]}>{view.message}</Text>
     </View>
   );
 }
-
-const INDICATOR_COLOR = AppTheme.norTheme.colors.refreshIndicator;
 
 export const indicatorStyles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', justifyContent: 'center' },
@@ -78,16 +80,18 @@ const styles = StyleSheet.create({
   },
   icon: { width: 32, alignItems: 'center', marginRight: 8 },
   flipped: { transform: [{ rotate: '180deg' }] },
-  title: {
-    fontSize: AppTheme.norTheme.fontSize.small,
-    color: AppTheme.norTheme.colors.bodyText,
-    textAlign: 'center',
-  },
+  title: { fontSize: AppTheme.norTheme.fontSize.small, textAlign: 'center' },
   message: {
     fontSize: AppTheme.norTheme.fontSize.tiny,
-    color: AppTheme.norTheme.colors.secondaryText,
     textAlign: 'center',
     marginTop: 2,
   },
   footer: { height: TRIGGER_DISTANCE, alignItems: 'center', justifyContent: 'flex-start', paddingTop: 12 },
 });
+
+const useSchemeStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    title: { color: colors.bodyText },
+    message: { color: colors.secondaryText },
+  }),
+);

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { Icon } from './icon';
 import { AppTheme } from '@/theme/app-theme';
+import { themedStyles, useTheme } from '@/theme/use-theme';
 import { goBack } from '@/platform/navigation';
 import { IconButton } from './icon-button';
 
@@ -26,6 +27,8 @@ export function SearchAppBar({ onChanged, hint }: Props) {
   // its own: it is shown exactly while the text is not empty, whichever way the text changed.
   const [text, setText] = useState('');
   const _focusNode = useRef<TextInput>(null);
+  const { colors } = useTheme();
+  const schemed = useSchemeStyles();
 
   useEffect(() => {
     const field = _focusNode.current;
@@ -50,7 +53,7 @@ export function SearchAppBar({ onChanged, hint }: Props) {
 
   return (
     <View style={styles.bar}>
-      <View style={styles.box}>
+      <View style={[styles.box, schemed.box]}>
         {/* Decoration: its glyph would be read out as a meaningless character. */}
         <Icon
           name="search"
@@ -65,8 +68,8 @@ export function SearchAppBar({ onChanged, hint }: Props) {
           value={text}
           onChangeText={onChangeText}
           placeholder={hint}
-          placeholderTextColor={theme.colors.searchHint}
-          style={[styles.field, webField]}
+          placeholderTextColor={colors.searchHint}
+          style={[styles.field, schemed.field, webField]}
           autoFocus
           // A one-line field without a submit handler: the action key only closes the keyboard.
           submitBehavior="blurAndSubmit"
@@ -113,7 +116,6 @@ const styles = StyleSheet.create({
     height: SEARCH_APP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: theme.colors.card,
     borderRadius: 16,
     overflow: 'hidden',
     // A browser's input is as wide as its default size: without these the box grows past its
@@ -128,10 +130,16 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     paddingHorizontal: 4,
     borderWidth: 0,
-    color: theme.colors.fieldText,
     fontSize: theme.fontSize.field,
   },
   clear: { paddingHorizontal: 8, height: '100%', justifyContent: 'center' },
   cancelBox: { paddingHorizontal: 12, justifyContent: 'center' },
   cancel: { color: theme.colors.bannerText, fontSize: theme.fontSize.field },
 });
+
+const useSchemeStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    box: { backgroundColor: colors.card },
+    field: { color: colors.fieldText },
+  }),
+);

@@ -15,7 +15,8 @@ import { Toast } from '@core/toast/toast-overlay';
 import { goBack } from '@/platform/navigation';
 import { TitleBar } from '@/widgets/title-bar';
 import { AppTheme } from '@/theme/app-theme';
-import { EditTextAreas, FEEDBACK_HINT_COLOR, fieldStyles } from '@/widgets/feedback-text-area';
+import { useCanvasPage } from '@/theme/use-theme';
+import { EditTextAreas, fieldStyles, useFieldScheme } from '@/widgets/feedback-text-area';
 
 const CONTENT_PREFIX = '反馈来源于OrvaneAPP:';
 /** Shown when the server refuses an opinion without saying why. */
@@ -44,6 +45,8 @@ export function FeedBackScreen() {
   // One submission at a time: a double tap must not send two opinions.
   const submitting = useRef(false);
   const mounted = useRef(true);
+  const scheme = useFieldScheme();
+  const canvas = useCanvasPage();
 
   useEffect(() => {
     mounted.current = true;
@@ -102,7 +105,7 @@ export function FeedBackScreen() {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={canvas.page}>
       <TitleBar back title="意见反馈" />
       <Pressable style={styles.body} onPress={hideKeyboard} accessible={false} focusable={false}>
         <EditTextAreas
@@ -113,18 +116,18 @@ export function FeedBackScreen() {
           }}
         />
         <View style={styles.contactLine}>
-          <Text style={fieldStyles.label}>您的联系方式：</Text>
+          <Text style={[fieldStyles.label, scheme.label]}>您的联系方式：</Text>
           <TextInput
             ref={contactFocus}
             onChangeText={(text) => {
               contactText.current = text;
             }}
             placeholder="手机号或邮箱"
-            placeholderTextColor={FEEDBACK_HINT_COLOR}
+            placeholderTextColor={scheme.hint}
             keyboardType="default"
-            cursorColor={theme.colors.cursor}
-            selectionColor={Platform.OS === 'ios' ? theme.colors.cursor : undefined}
-            style={[fieldStyles.field, styles.contactField]}
+            cursorColor={scheme.cursor}
+            selectionColor={Platform.OS === 'ios' ? scheme.cursor : undefined}
+            style={[fieldStyles.field, scheme.field, styles.contactField]}
           />
         </View>
         <Pressable accessibilityRole="button" style={styles.button} onPress={submit}>
@@ -136,7 +139,6 @@ export function FeedBackScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.colors.canvas },
   body: { flex: 1, paddingHorizontal: 8, paddingTop: 12 },
   contactLine: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
   contactField: { flex: 1, height: 32 },

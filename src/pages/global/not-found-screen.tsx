@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { goHome } from '@/platform/navigation';
-import { AppTheme } from '@/theme/app-theme';
+import { useCanvasPage } from '@/theme/use-theme';
 import { TitleBar } from '@/widgets/title-bar';
 import { PageNotice } from './children/page-notice';
 
@@ -15,11 +15,9 @@ export const GO_HOME_LABEL = '返回首页';
  */
 export function NotFoundScreen() {
   return (
-    <View style={styles.page}>
+    <View style={useCanvasPage().page}>
       <TitleBar back title={NOT_FOUND_TITLE} />
       <PageNotice text={NOT_FOUND_TEXT} action={{ label: GO_HOME_LABEL, onPress: goHome }} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: AppTheme.norTheme.colors.canvas } });

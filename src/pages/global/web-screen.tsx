@@ -10,7 +10,7 @@ import type { GlobalWebArguments } from '@core/router/routers';
 import { UserAgentProperties } from '@core/shared/user-agent-properties';
 import { showOwnLoading } from '@core/toast/own-loading';
 import { Toast } from '@core/toast/toast-overlay';
-import { AppTheme } from '@/theme/app-theme';
+import { useCanvasPage } from '@/theme/use-theme';
 import { TitleBar } from '@/widgets/title-bar';
 import { NotFoundScreen } from './not-found-screen';
 import { WebLoadFailed, WebPageMissing } from './children/web-load-failed';
@@ -165,8 +165,9 @@ function WebPage({ url, title }: GlobalWebArguments) {
     setSource(address === first.uri || !isFramedAddress(address) ? first : { uri: address });
   };
 
+  const canvas = useCanvasPage();
   return (
-    <View style={styles.page}>
+    <View style={canvas.page}>
       <TitleBar back title={title} />
       <View style={styles.body}>
         {failed !== null && missing ? (
@@ -203,7 +204,6 @@ function WebPage({ url, title }: GlobalWebArguments) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.norTheme.colors.canvas },
   body: { flex: 1 },
   web: { flex: 1, backgroundColor: 'transparent' },
 });

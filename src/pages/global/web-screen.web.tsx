@@ -4,7 +4,7 @@ import { originOf, WEB_PAGE_LOAD_TIMEOUT_MS } from '@core/router/web-page-addres
 import type { GlobalWebArguments } from '@core/router/routers';
 import { showOwnLoading } from '@core/toast/own-loading';
 import { Toast } from '@core/toast/toast-overlay';
-import { AppTheme } from '@/theme/app-theme';
+import { useCanvasPage } from '@/theme/use-theme';
 import { TitleBar } from '@/widgets/title-bar';
 import { NotFoundScreen } from './not-found-screen';
 import { WebLoadFailed, WebPageMissing } from './children/web-load-failed';
@@ -191,8 +191,9 @@ function WebPage({ url, title }: GlobalWebArguments) {
     setAttempt((n) => n + 1);
   };
 
+  const canvas = useCanvasPage();
   return (
-    <View style={styles.page}>
+    <View style={canvas.page}>
       <TitleBar back title={title} />
       <View style={styles.body}>
         {failed === 'missing' ? (
@@ -223,6 +224,5 @@ const frameStyle = {
 } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.norTheme.colors.canvas },
   body: { flex: 1 },
 });

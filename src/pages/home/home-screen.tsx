@@ -2,21 +2,21 @@ import { StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@/platform/expo-router-parts';
 import { RouteNames } from '@core/router/routers';
 import { openRoute } from '@/platform/navigation';
-import { AppTheme } from '@/theme/app-theme';
+import { themedStyles, useTheme } from '@/theme/use-theme';
 import { IconButton } from '@/widgets/icon-button';
 import { TitleBar } from '@/widgets/title-bar';
 import { useLiveHistoryEntry } from './children/live-history-entry';
 import { HomeContent } from './home-content';
-
-const theme = AppTheme.norTheme;
 
 /** The first page: the express-news stream under its title bar. */
 export function HomeScreen() {
   useLiveHistoryEntry();
   // Covered by another page: the list keeps its place, sends nothing and looks for no news.
   const shown = useIsFocused();
+  const { colors } = useTheme();
+  const schemed = useSchemeStyles();
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, schemed.page]}>
       <TitleBar
         title="快讯"
         left={
@@ -24,7 +24,7 @@ export function HomeScreen() {
             name="search"
             size={30}
             label="搜索"
-            color={theme.colors.titleBarIcons}
+            color={colors.titleBarIcons}
             onPress={() => openRoute(RouteNames.searchScreen)}
             style={styles.left}
           />
@@ -33,7 +33,7 @@ export function HomeScreen() {
           <IconButton
             name="settings"
             label="设置"
-            color={theme.colors.titleBarIcons}
+            color={colors.titleBarIcons}
             onPress={() => openRoute(RouteNames.settingScreen)}
             style={styles.right}
           />
@@ -45,7 +45,11 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.colors.canvas },
+  page: { flex: 1 },
   left: { paddingLeft: 12 },
   right: { marginRight: 10 },
 });
+
+const useSchemeStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({ page: { backgroundColor: colors.canvas } }),
+);

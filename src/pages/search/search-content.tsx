@@ -9,7 +9,7 @@ import { SearchAppBar } from '@/widgets/search-app-bar';
 import { TitleBar } from '@/widgets/title-bar';
 import { SearchEmpty } from './children/search-empty';
 import { SearchItem } from './children/search-item';
-import { AppTheme } from '@/theme/app-theme';
+import { themedStyles } from '@/theme/use-theme';
 
 export const SEARCH_HINT = '输入搜索内容';
 export const SEARCHING_TEXT = '搜索中...';
@@ -33,6 +33,7 @@ export function SearchContent() {
   const latestTerm = useRef('');
   const [answeredTerm, setAnsweredTerm] = useState(false);
   const requests = useRef<LatestRequest<SearchParameters, SearchModel> | null>(null);
+  const schemed = useSchemeStyles();
 
   useEffect(() => {
     const latest = new LatestRequest(searchService, Toast, SEARCHING_TEXT, (model: SearchModel) => {
@@ -52,7 +53,7 @@ export function SearchContent() {
   }, []);
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, schemed.page]}>
       <TitleBar back height={SEARCH_TITLE_BAR_HEIGHT}>
         <SearchAppBar hint={SEARCH_HINT} onChanged={_requestSearch} />
       </TitleBar>
@@ -69,6 +70,10 @@ export function SearchContent() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.norTheme.colors.canvas },
+  page: { flex: 1 },
   list: { flex: 1 },
 });
+
+const useSchemeStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({ page: { backgroundColor: colors.canvas } }),
+);

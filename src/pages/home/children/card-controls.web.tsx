@@ -3,7 +3,7 @@ import { CARD_BOX } from '@core/model/card-box';
 import { endsLongPress, forgetLongPress, holdPress, pressedByTouch } from '@/platform/long-press.web';
 import { addStyleSheet, VIEW_DECLARATIONS } from '@/platform/style-sheet.web';
 import { SHOW_PICTURES_ACTION, type CardControlProps, type InnerControlProps } from './card-controls-props';
-import { AppTheme } from '@/theme/app-theme';
+import { schemeRules } from '@/theme/scheme-css';
 
 // The card's controls as plain elements: a fast fling mounts hundreds of cards, and react-native-web's
 // Pressable would give each of them a responder, hover and focus tracking and a press state, where
@@ -11,7 +11,6 @@ import { AppTheme } from '@/theme/app-theme';
 // Pressables (card-controls.tsx); "继续阅读" has the button role on a div, as a button element may
 // hold no other.
 
-const { colors } = AppTheme.norTheme;
 const C = {
   card: 'orvane-card',
   readOn: 'orvane-card-read-on-box',
@@ -21,9 +20,12 @@ const PRESSABLE = `${VIEW_DECLARATIONS};cursor:pointer;touch-action:manipulation
 const { sideMargin, topMargin, padding, radius, shadowBlur, gap } = CARD_BOX;
 
 addStyleSheet('orvane-card-controls', [
-  `.${C.card}{${PRESSABLE};margin:${topMargin}px ${sideMargin}px 0 ${sideMargin}px;padding:${padding}px;border-radius:${radius}px;background-color:${colors.card};box-shadow:0 0 ${shadowBlur}px 0 ${colors.cardShadow};align-items:flex-start}`,
+  `.${C.card}{${PRESSABLE};margin:${topMargin}px ${sideMargin}px 0 ${sideMargin}px;padding:${padding}px;border-radius:${radius}px;align-items:flex-start}`,
   `.${C.readOn}{${PRESSABLE};margin-top:${gap}px}`,
   `.${C.picture}{${PRESSABLE};margin-top:${gap}px;align-self:stretch}`,
+  ...schemeRules((colors) => [
+    `.${C.card}{background-color:${colors.card};box-shadow:0 0 ${shadowBlur}px 0 ${colors.cardShadow}}`,
+  ]),
 ]);
 
 /** Pointer presses that an inner control took: the card starts no long press for them. */

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/theme/app-theme';
+import { themedStyles } from '@/theme/use-theme';
 
 const theme = AppTheme.norTheme;
 
@@ -11,11 +12,17 @@ interface Props {
 
 /** Floats under the title bar while new flashes wait above a list the reader has scrolled down. */
 export function NewsPill({ text, onPress }: Props) {
+  const schemed = useSchemeStyles();
   if (text === null) return null;
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <Pressable onPress={onPress} style={styles.pill} accessibilityRole="button" testID="news-pill">
-        <Text style={styles.text}>{text}</Text>
+      <Pressable
+        onPress={onPress}
+        style={[styles.pill, schemed.pill]}
+        accessibilityRole="button"
+        testID="news-pill"
+      >
+        <Text style={[styles.text, schemed.text]}>{text}</Text>
       </Pressable>
     </View>
   );
@@ -23,12 +30,13 @@ export function NewsPill({ text, onPress }: Props) {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center', zIndex: 2 },
-  pill: {
-    backgroundColor: theme.colors.newsPill,
-    borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    boxShadow: `0px 1px 4px 0px ${theme.colors.newsPillShadow}`,
-  },
-  text: { color: theme.colors.newsPillText, fontSize: theme.fontSize.small },
+  pill: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
+  text: { fontSize: theme.fontSize.small },
 });
+
+const useSchemeStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    pill: { backgroundColor: colors.newsPill, boxShadow: `0px 1px 4px 0px ${colors.newsPillShadow}` },
+    text: { color: colors.newsPillText },
+  }),
+);
