@@ -4,13 +4,15 @@ import { Icon } from './icon';
 import { AppTheme } from '@/theme/app-theme';
 import { themedStyles, useTheme } from '@/theme/use-theme';
 import { goBack } from '@/platform/navigation';
+import { useComposition } from '@/platform/composition';
+import { TermEdits } from '@core/search/term-edits';
 import { IconButton } from './icon-button';
 
 const theme = AppTheme.norTheme;
 export const SEARCH_APP_BAR_HEIGHT = 42;
 
 interface Props {
-  /** Told the whole new text after every edit, and "" after the clear icon. */
+  /** Told the whole new text after every edit of the term, and "" after the clear icon. */
   onChanged: (text: string) => void;
   /** Shown while the field is empty. */
   hint: string;
@@ -18,9 +20,11 @@ interface Props {
 
 /**
  * The input line of the search page: a white box (search icon, field, clear icon) and "取消".
- * It owns no data: the owner hears of every change through `onChanged`, at once and undebounced,
- * and starts its own search for it. The field has no submit action; the keyboard's action key
- * only ends editing.
+ * It owns no data: the owner hears of every edit through `onChanged`, at once and undebounced,
+ * and starts its own search for it. Text an input method is still composing (pinyin letters, their
+ * candidates) is no edit of the term: the field reports it once the composition ends, where the
+ * platform's field tells of compositions (browsers do; React Native's phone fields do not). The
+ * field has no submit action; the keyboard's action key only ends editing.
  */
 export function SearchAppBar({ onChanged, hint }: Props) {
   // The bar's own state: the text and the focus handle. The clear icon is not a value of
@@ -29,6 +33,14 @@ export function SearchAppBar({ onChanged, hint }: Props) {
   const _focusNode = useRef<TextInput>(null);
   const { colors } = useTheme();
   const schemed = useSchemeStyles();
+  const [edits] = useState(() => new TermEdits());
+  const report = (term: string | null) => {
+    if (term !== null) onChanged(term);
+  };
+  useComposition(_focusNode, {
+    onStart: () => edits.compositionStart(),
+    onEnd: (composed: string) => report(edits.compositionEnd(composed)),
+  });
 
   useEffect(() => {
     const field = _focusNode.current;
@@ -38,12 +50,12 @@ export function SearchAppBar({ onChanged, hint }: Props) {
 
   const onChangeText = (next: string) => {
     setText(next);
-    onChanged(next);
+    report(edits.change(next));
   };
 
   const clear = () => {
     setText('');
-    onChanged('');
+    report(edits.set(''));
   };
 
   const cancel = () => {
