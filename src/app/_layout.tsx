@@ -31,8 +31,8 @@ function useBuildOnce(firstPath: string): void {
 }
 
 /**
- * The application object: the page stack with the toast overlay above every page. The web page's
- * title comes from app.json through the exported HTML, and no page changes it.
+ * The application object: the page stack with the toast overlay above every page. In a browser the
+ * document starts with the title from app.json; each page names it after itself once it shows.
  */
 export default function MyApp() {
   useBuildOnce(usePathname());

@@ -13,12 +13,14 @@ import { StringExtension } from '@core/extension/string-extension';
 import { RequestFeedback, type FeedbackOutcome } from '@core/services/page-request/request-feedback';
 import { Toast } from '@core/toast/toast-overlay';
 import { goBack } from '@/platform/navigation';
+import { usePageTitle } from '@/platform/page-title';
 import { TitleBar } from '@/widgets/title-bar';
 import { AppTheme } from '@/theme/app-theme';
 import { useCanvasPage } from '@/theme/use-theme';
 import { EditTextAreas, fieldStyles, useFieldScheme } from '@/widgets/feedback-text-area';
 
 const CONTENT_PREFIX = '反馈来源于OrvaneAPP:';
+const FEEDBACK_TITLE = '意见反馈';
 /** Shown when the server refuses an opinion without saying why. */
 export const FEEDBACK_REFUSED = '提交失败,请稍后重试';
 const theme = AppTheme.norTheme;
@@ -47,6 +49,7 @@ export function FeedBackScreen() {
   const mounted = useRef(true);
   const scheme = useFieldScheme();
   const canvas = useCanvasPage();
+  usePageTitle(FEEDBACK_TITLE);
 
   useEffect(() => {
     mounted.current = true;
@@ -106,7 +109,7 @@ export function FeedBackScreen() {
 
   return (
     <View style={canvas.page}>
-      <TitleBar back title="意见反馈" />
+      <TitleBar back title={FEEDBACK_TITLE} />
       <Pressable style={styles.body} onPress={hideKeyboard} accessible={false} focusable={false}>
         <EditTextAreas
           text=""

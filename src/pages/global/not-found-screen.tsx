@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 import { goHome } from '@/platform/navigation';
+import { usePageTitle } from '@/platform/page-title';
 import { useCanvasPage } from '@/theme/use-theme';
 import { TitleBar } from '@/widgets/title-bar';
 import { PageNotice } from './children/page-notice';
@@ -14,6 +15,7 @@ export const GO_HOME_LABEL = '返回首页';
  * reader is never stuck here.
  */
 export function NotFoundScreen() {
+  usePageTitle(NOT_FOUND_TITLE);
   return (
     <View style={useCanvasPage().page}>
       <TitleBar back title={NOT_FOUND_TITLE} />

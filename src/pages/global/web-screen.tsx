@@ -11,6 +11,7 @@ import { UserAgentProperties } from '@core/shared/user-agent-properties';
 import { showOwnLoading } from '@core/toast/own-loading';
 import { Toast } from '@core/toast/toast-overlay';
 import { useCanvasPage } from '@/theme/use-theme';
+import { usePageTitle } from '@/platform/page-title';
 import { TitleBar } from '@/widgets/title-bar';
 import { NotFoundScreen } from './not-found-screen';
 import { WebLoadFailed, WebPageMissing } from './children/web-load-failed';
@@ -166,6 +167,7 @@ function WebPage({ url, title }: GlobalWebArguments) {
   };
 
   const canvas = useCanvasPage();
+  usePageTitle(title);
   return (
     <View style={canvas.page}>
       <TitleBar back title={title} />

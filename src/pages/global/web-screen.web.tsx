@@ -5,6 +5,7 @@ import type { GlobalWebArguments } from '@core/router/routers';
 import { showOwnLoading } from '@core/toast/own-loading';
 import { Toast } from '@core/toast/toast-overlay';
 import { useCanvasPage } from '@/theme/use-theme';
+import { usePageTitle } from '@/platform/page-title';
 import { TitleBar } from '@/widgets/title-bar';
 import { NotFoundScreen } from './not-found-screen';
 import { WebLoadFailed, WebPageMissing } from './children/web-load-failed';
@@ -192,6 +193,7 @@ function WebPage({ url, title }: GlobalWebArguments) {
   };
 
   const canvas = useCanvasPage();
+  usePageTitle(title);
   return (
     <View style={canvas.page}>
       <TitleBar back title={title} />

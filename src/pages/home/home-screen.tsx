@@ -2,15 +2,19 @@ import { StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@/platform/expo-router-parts';
 import { RouteNames } from '@core/router/routers';
 import { openRoute } from '@/platform/navigation';
+import { usePageTitle } from '@/platform/page-title';
 import { themedStyles, useTheme } from '@/theme/use-theme';
 import { IconButton } from '@/widgets/icon-button';
 import { TitleBar } from '@/widgets/title-bar';
 import { useLiveHistoryEntry } from './children/live-history-entry';
 import { HomeContent } from './home-content';
 
+const HOME_TITLE = '快讯';
+
 /** The first page: the express-news stream under its title bar. */
 export function HomeScreen() {
   useLiveHistoryEntry();
+  usePageTitle(HOME_TITLE);
   // Covered by another page: the list keeps its place, sends nothing and looks for no news.
   const shown = useIsFocused();
   const { colors } = useTheme();
@@ -18,7 +22,7 @@ export function HomeScreen() {
   return (
     <View style={[styles.page, schemed.page]}>
       <TitleBar
-        title="快讯"
+        title={HOME_TITLE}
         left={
           <IconButton
             name="search"
