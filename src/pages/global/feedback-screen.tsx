@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Keyboard,
   Platform,
   Pressable,
@@ -46,6 +47,8 @@ export function FeedBackScreen() {
   const contactFocus = useRef<TextInput>(null);
   // One submission at a time: a double tap must not send two opinions.
   const submitting = useRef(false);
+  // The button shows that a submission is on its way: presses meanwhile rightly do nothing.
+  const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
   const scheme = useFieldScheme();
   const canvas = useCanvasPage();
@@ -74,8 +77,10 @@ export function FeedBackScreen() {
       return;
     }
     submitting.current = true;
+    setBusy(true);
     const release = (): void => {
       submitting.current = false;
+      if (mounted.current) setBusy(false);
     };
     const thank = async (): Promise<void> => {
       try {
@@ -110,7 +115,14 @@ export function FeedBackScreen() {
   return (
     <View style={canvas.page}>
       <TitleBar back title={FEEDBACK_TITLE} />
-      <Pressable style={styles.body} onPress={hideKeyboard} accessible={false} focusable={false}>
+      {/* A tap catcher, no control: in a browser it must not be a tab stop the size of the page. */}
+      <Pressable
+        style={styles.body}
+        onPress={hideKeyboard}
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+      >
         <EditTextAreas
           text=""
           focusNode={feedbackFocus}
@@ -119,7 +131,7 @@ export function FeedBackScreen() {
           }}
         />
         <View style={styles.contactLine}>
-          <Text style={[fieldStyles.label, scheme.label]}>您的联系方式：</Text>
+          <Text style={[fieldStyles.label, scheme.label, styles.contactLabel]}>您的联系方式：</Text>
           <TextInput
             ref={contactFocus}
             onChangeText={(text) => {
@@ -133,7 +145,24 @@ export function FeedBackScreen() {
             style={[fieldStyles.field, scheme.field, styles.contactField]}
           />
         </View>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={submit}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={submit}
+          aria-busy={busy}
+          accessibilityState={{ busy }}
+        >
+          {busy ? (
+            // The button's own picture of its state, which aria-busy already tells a screen reader.
+            <ActivityIndicator
+              size="small"
+              color={theme.colors.primary}
+              style={styles.busyMark}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              testID="feedback-busy"
+            />
+          ) : null}
           <Text style={styles.buttonText}>提交反馈</Text>
         </Pressable>
       </Pressable>
@@ -144,11 +173,15 @@ export function FeedBackScreen() {
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 8, paddingTop: 12 },
   contactLine: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
-  contactField: { flex: 1, height: 32 },
+  // The label keeps its line on a narrow phone; the field takes what is left (a browser's field
+  // would otherwise keep its own default width and squeeze the label onto two lines).
+  contactLabel: { flexShrink: 0 },
+  contactField: { flex: 1, minWidth: 0, height: 32 },
   button: {
     width: 180,
     height: 44,
     alignSelf: 'center',
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 32,
@@ -156,4 +189,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.brand,
   },
   buttonText: { color: theme.colors.primary, fontSize: 16, fontWeight: '700' },
+  busyMark: { marginRight: 8 },
 });
