@@ -34,12 +34,14 @@ export function SearchItem({ datum }: { datum: Datum }) {
             {drawnTitle(datum.title)}
           </Text>
         </View>
-        {/* The picture opens the same article as the title: a screen reader meets the hit once, as its link. */}
+        {/* The picture opens the same article as the title: a screen reader meets the hit once, as its
+            link, and so does the keyboard (react-native-web makes every Pressable a tab stop). */}
         <Pressable
           onPress={open}
           style={styles.thumb}
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
           testID="search-thumbnail"
