@@ -2,6 +2,7 @@ import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
 import { CARD_BOX } from '@core/model/card-box';
 import { endsLongPress, forgetLongPress, holdPress, pressedByTouch } from '@/platform/long-press.web';
 import { addStyleSheet, VIEW_DECLARATIONS } from '@/platform/style-sheet.web';
+import { openCardMenu } from './card-menu.web';
 import { SHOW_PICTURES_ACTION, type CardControlProps, type InnerControlProps } from './card-controls-props';
 import { schemeRules } from '@/theme/scheme-css';
 
@@ -34,7 +35,13 @@ const takeInside = (e: PointerEvent) => {
   takenInside.add(e.nativeEvent);
 };
 
-/** The card: a tap (or Enter or Space, the button's own) expands or folds it, a long press shares it. */
+/** The keyboard's ways to a control's context menu. */
+const isMenuKey = (e: KeyboardEvent) => e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey);
+
+/**
+ * The card: a tap (or Enter or Space, the button's own) expands or folds it, a long press shares it,
+ * and so does its context menu (a right click, or the menu key) for a mouse or a keyboard.
+ */
 export function CardControl({ label, expanded, onPress, onLongPress, children }: CardControlProps) {
   return (
     <button
@@ -53,11 +60,20 @@ export function CardControl({ label, expanded, onPress, onLongPress, children }:
         if (endsLongPress(e.currentTarget)) e.preventDefault();
         else if (!e.altKey) onPress();
       }}
-      // A touch held long opens the browser's menu after the share has begun.
       onContextMenu={(e) => {
-        if (pressedByTouch()) e.preventDefault();
+        e.preventDefault();
+        // A touch held long has begun the share already (the browser's menu would follow it).
+        if (pressedByTouch()) return;
+        // From the menu key the pointer is nowhere near: the menu opens at the card.
+        const byPointer = e.clientX !== 0 || e.clientY !== 0;
+        openCardMenu(e.currentTarget, byPointer ? { x: e.clientX, y: e.clientY } : null, onLongPress);
       }}
-      onKeyDown={forgetLongPress}
+      onKeyDown={(e) => {
+        forgetLongPress();
+        if (!isMenuKey(e)) return;
+        e.preventDefault();
+        openCardMenu(e.currentTarget, null, onLongPress);
+      }}
     >
       {children}
     </button>
