@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CARD_BOX } from '@core/model/card-box';
 import { COLLAPSED_LINES } from '@core/model/card-text';
-import type { CardBodyProps } from './card-parts-props';
+import { morePicturesText, type CardBodyProps } from './card-parts-props';
 import { AppTheme } from '@/theme/app-theme';
 import { themedStyles } from '@/theme/use-theme';
 
@@ -29,6 +29,16 @@ export function ReadOnLabel({ text }: { text: string }) {
   return <Text style={[styles.readOnText, useSchemeStyles().readOnText]}>{text}</Text>;
 }
 
+/** Over the picture's corner when the flash has more pictures than the one the card shows. */
+export function MorePictures({ count }: { count: number }) {
+  const schemed = useSchemeStyles();
+  return (
+    <View style={[styles.more, schemed.more]} aria-hidden importantForAccessibility="no-hide-descendants">
+      <Text style={[styles.moreText, schemed.moreText]}>{morePicturesText(count)}</Text>
+    </View>
+  );
+}
+
 /** Takes no pointer: the tap belongs to the control around it. */
 export function PointerlessBox({ children }: { children: ReactNode }) {
   return <View pointerEvents="none">{children}</View>;
@@ -41,6 +51,15 @@ const styles = StyleSheet.create({
   belowHeadline: { marginTop: CARD_BOX.gap },
   body: { fontSize: fontSize.body, lineHeight: fontSize.body * 1.5 },
   readOnText: { fontSize: fontSize.body },
+  more: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  moreText: { fontSize: fontSize.tiny, fontWeight: '700' },
 });
 
 const useSchemeStyles = themedStyles(({ colors }) =>
@@ -48,5 +67,7 @@ const useSchemeStyles = themedStyles(({ colors }) =>
     headline: { color: colors.headline },
     body: { color: colors.bodyText },
     readOnText: { color: colors.linkText },
+    more: { backgroundColor: colors.pictureCount },
+    moreText: { color: colors.pictureCountText },
   }),
 );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { CARD_BOX } from '@core/model/card-box';
 import { COLLAPSED_LINES } from '@core/model/card-text';
-import type { CardBodyProps } from './card-parts-props';
+import { morePicturesText, type CardBodyProps } from './card-parts-props';
 import { addStyleSheet, lineClamp, SYSTEM_FONT, VIEW_DECLARATIONS } from '@/platform/style-sheet.web';
 import { AppTheme } from '@/theme/app-theme';
 import { schemeRules } from '@/theme/scheme-css';
@@ -20,6 +20,7 @@ const C = {
   below: 'orvane-card-below',
   readOn: 'orvane-card-read-on',
   pointerless: 'orvane-card-pointerless',
+  more: 'orvane-card-more',
 };
 
 addStyleSheet('orvane-card-parts', [
@@ -33,10 +34,12 @@ addStyleSheet('orvane-card-parts', [
   // A View: a flex column that takes no pointer, nor do its children.
   `.${C.pointerless}{${VIEW_DECLARATIONS};pointer-events:none!important}`,
   `.${C.pointerless}>*{pointer-events:none}`,
+  `.${C.more}{position:absolute;right:8px;bottom:8px;border-radius:10px;padding:2px 8px;font:700 ${fontSize.tiny}px ${SYSTEM_FONT}}`,
   ...schemeRules((colors) => [
     `.${C.headline}{color:${colors.headline}}`,
     `.${C.body}{color:${colors.bodyText}}`,
     `.${C.readOn}{color:${colors.linkText}}`,
+    `.${C.more}{background-color:${colors.pictureCount};color:${colors.pictureCountText}}`,
   ]),
 ]);
 
@@ -64,6 +67,15 @@ export function ReadOnLabel({ text }: { text: string }) {
   return (
     <div dir="auto" className={`${C.text} ${C.readOn}`}>
       {text}
+    </div>
+  );
+}
+
+/** Over the picture's corner when the flash has more pictures than the one the card shows. */
+export function MorePictures({ count }: { count: number }) {
+  return (
+    <div className={C.more} aria-hidden="true">
+      {morePicturesText(count)}
     </div>
   );
 }
