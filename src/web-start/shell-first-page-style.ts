@@ -18,13 +18,15 @@ const TEXT = 'margin:0;white-space:pre-wrap;overflow-wrap:break-word';
 export function shellFirstPageCss(root: string, font: string): string[] {
   const { fontSize } = theme;
   const c = SHELL_CLASS;
-  const { sideMargin, topMargin, padding, radius, shadowBlur, gap } = CARD_BOX;
+  const { sideMargin, topMargin, bottomMargin, underBanner, padding, radius, shadowBlur, gap } = CARD_BOX;
   const s = `${root}.${c.drawn}>main`;
   return [
-    `${s}{display:block;overflow:hidden}`,
+    // A column whose rows keep their margins apart, as the app's rows do (a block would collapse them).
+    `${s}{display:flex;flex-direction:column;justify-content:flex-start;align-items:stretch;overflow:hidden}`,
+    `${s}>div{flex-shrink:0}`,
     `${s} div{box-sizing:border-box}`,
-    `${s}>.${c.banner}{${TEXT};${lineClamp(BANNER_LINES)};padding:5px 0;font:${fontSize.listItem}px ${font};text-align:center}`,
-    `${s}>.${c.card}{margin:${topMargin}px ${sideMargin}px 0;padding:${padding}px;border-radius:${radius}px}`,
+    `${s}>.${c.banner}{${TEXT};${lineClamp(BANNER_LINES)};padding:5px 0;margin-bottom:${underBanner}px;font:${fontSize.listItem}px ${font};text-align:center}`,
+    `${s}>.${c.card}{margin:${topMargin}px ${sideMargin}px ${bottomMargin}px;padding:${padding}px;border-radius:${radius}px}`,
     `${s} .${c.headline}{${TEXT};font:700 ${fontSize.headline}px ${font}}`,
     `${s} .${c.text}{${TEXT};${lineClamp(COLLAPSED_LINES)};font:${fontSize.body}px/${fontSize.body * 1.5}px ${font};word-spacing:1.5px}`,
     `${s} .${c.headline}+.${c.text}{margin-top:${gap}px}`,

@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     marginLeft: CARD_BOX.sideMargin,
     marginTop: CARD_BOX.topMargin,
     marginRight: CARD_BOX.sideMargin,
-    marginBottom: 0,
+    marginBottom: CARD_BOX.bottomMargin,
     padding: CARD_BOX.padding,
     borderRadius: CARD_BOX.radius,
     alignItems: 'flex-start',

@@ -18,10 +18,10 @@ const C = {
   picture: 'orvane-card-picture-box',
 };
 const PRESSABLE = `${VIEW_DECLARATIONS};cursor:pointer;touch-action:manipulation`;
-const { sideMargin, topMargin, padding, radius, shadowBlur, gap } = CARD_BOX;
+const { sideMargin, topMargin, bottomMargin, padding, radius, shadowBlur, gap } = CARD_BOX;
 
 addStyleSheet('orvane-card-controls', [
-  `.${C.card}{${PRESSABLE};margin:${topMargin}px ${sideMargin}px 0 ${sideMargin}px;padding:${padding}px;border-radius:${radius}px;align-items:flex-start}`,
+  `.${C.card}{${PRESSABLE};margin:${topMargin}px ${sideMargin}px ${bottomMargin}px ${sideMargin}px;padding:${padding}px;border-radius:${radius}px;align-items:flex-start}`,
   `.${C.readOn}{${PRESSABLE};margin-top:${gap}px}`,
   `.${C.picture}{${PRESSABLE};margin-top:${gap}px;align-self:stretch}`,
   ...schemeRules((colors) => [

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/theme/app-theme';
 import { themedStyles } from '@/theme/use-theme';
+import { usePinnedBannerHeight } from './pinned-banner';
 
 const theme = AppTheme.norTheme;
 
@@ -10,12 +11,16 @@ interface Props {
   onPress: () => void;
 }
 
-/** Floats under the title bar while new flashes wait above a list the reader has scrolled down. */
+/** Below the pinned day banner, whose day it would otherwise cover. */
+const BELOW_BANNER = 6;
+
+/** Floats under the day banner while new flashes wait above a list the reader has scrolled down. */
 export function NewsPill({ text, onPress }: Props) {
   const schemed = useSchemeStyles();
+  const bannerHeight = usePinnedBannerHeight();
   if (text === null) return null;
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    <View style={[styles.layer, { top: bannerHeight + BELOW_BANNER }]} pointerEvents="box-none">
       <Pressable
         onPress={onPress}
         style={[styles.pill, schemed.pill]}
@@ -29,7 +34,7 @@ export function NewsPill({ text, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center', zIndex: 2 },
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 2 },
   pill: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
   text: { fontSize: theme.fontSize.small },
 });
