@@ -43,6 +43,7 @@ describe('the light scheme is the look the app had', () => {
     ['titleBarIcons', '#FFFFFF'],
     ['canvas', '#FFFFFF'],
     ['card', '#FFFFFF'],
+    ['dayBanner', '#FFFFFF'],
     ['cardShadow', '#E0E0E0'],
     ['settingsCanvas', '#E9E4E0'],
     ['divider', '#ECECEC'],
@@ -80,7 +81,16 @@ describe('the dark scheme', () => {
   });
 
   it('is dark: every surface darker than the light one, every text lighter', () => {
-    for (const role of ['canvas', 'card', 'settingsCanvas', 'desk', 'titleBarBackground', 'divider'] as const)
+    for (const role of [
+      'canvas',
+      'card',
+      'dayBanner',
+      'settingsCanvas',
+      'desk',
+      'titleBarBackground',
+      'divider',
+      'menu',
+    ] as const)
       expect(luminance(rgba(dark[role]))).toBeLessThan(luminance(rgba(light[role])));
     for (const role of ['headline', 'bodyText', 'listTitle', 'fieldText', 'quietText', 'linkText'] as const)
       expect(contrast(dark[role], '#000000', '#000000')).toBeGreaterThan(contrast(light[role], '#000000'));
@@ -109,6 +119,8 @@ const LEGIBLE: Pair[] = [
   ['fieldText', 'card', 4.5],
   ['linkText', 'card', 4.5],
   ['linkText', 'canvas', 4.5],
+  ['listTitle', 'menu', 4.5],
+  ['listTitle', 'menuHover', 4.5],
   ['bannerText', 'titleBarBackground', 4.5],
   ['primary', 'brand', 4.5],
   ['newsPillText', 'newsPill', 4.5],
@@ -138,6 +150,7 @@ describe.each([
 // The light scheme keeps the toolkit's grey (#9E9E9E) for the day banner, the settings header and
 // decorating icons, below these figures on white; the dark scheme has its own that passes.
 it("the dark scheme's greys read on its card: the banner's at 4.5:1, the icons' at 3:1", () => {
+  expect(contrast(dark.hint, dark.dayBanner)).toBeGreaterThanOrEqual(4.5);
   expect(contrast(dark.hint, dark.card)).toBeGreaterThanOrEqual(4.5);
   expect(contrast(dark.grey, dark.card)).toBeGreaterThanOrEqual(3);
 });

@@ -22,8 +22,10 @@ const lightColors = {
   primary: white,
   /** Behind every page. */
   canvas: white,
-  /** A flash card, a setting band, a day header, the search box. */
+  /** A flash card, a setting band, the search box. */
   card: white,
+  /** Behind a day banner, which the list pins over the cards: the page's own colour. */
+  dayBanner: white,
   cardShadow: '#E0E0E0',
   /** Behind the settings list, showing as gaps between its bands. */
   settingsCanvas: '#E9E4E0',
@@ -72,6 +74,9 @@ const lightColors = {
   appIconGround: brand,
   appIconPaper: white,
   appIconInk: brand,
+  /** A small menu raised over the page (a card's own menu in a browser), and its item under the pointer. */
+  menu: white,
+  menuHover: '#ECECEC',
 } as const;
 
 /** The colour of each role; both schemes name the same roles. */
@@ -92,6 +97,7 @@ const darkColors: ThemeColors = {
   primary: white,
   canvas: '#121212',
   card: '#1E1E1E',
+  dayBanner: '#121212',
   cardShadow: 'rgba(0, 0, 0, 0.6)',
   settingsCanvas: '#080706',
   divider: '#2C2C2C',
@@ -125,6 +131,12 @@ const darkColors: ThemeColors = {
   pictureCountText: white,
   focusRing: '#D9935A',
   focusRingOnDark: white,
+  // The app's icon is the same in both schemes: it stands on a launcher, not on the page.
+  appIconGround: brand,
+  appIconPaper: white,
+  appIconInk: brand,
+  menu: '#2C2C2C',
+  menuHover: '#3A3A3A',
 };
 
 function buildTheme(colors: ThemeColors) {

@@ -32,7 +32,7 @@ export function shellFirstPageCss(root: string, font: string): string[] {
     `${s} .${c.headline}+.${c.text}{margin-top:${gap}px}`,
     `${s} .${c.picture}{margin-top:${gap}px}`,
     ...schemeRules((colors) => [
-      `${s}>.${c.banner}{background:${colors.card};color:${colors.hint}}`,
+      `${s}>.${c.banner}{background:${colors.dayBanner};color:${colors.hint}}`,
       `${s}>.${c.card}{background:${colors.card};box-shadow:0 0 ${shadowBlur}px 0 ${colors.cardShadow}}`,
       `${s} .${c.headline}{color:${colors.headline}}`,
       `${s} .${c.text}{color:${colors.bodyText}}`,

@@ -15,9 +15,9 @@ addStyleSheet('orvane-card-menu', [
   `.${C.menu}{position:fixed;z-index:10;min-width:120px;padding:4px 0;border-radius:8px;box-sizing:border-box}`,
   `.${C.item}{display:block;width:100%;margin:0;padding:10px 16px;border:0;background:transparent;text-align:start;font:${fontSize.field}px ${SYSTEM_FONT};cursor:pointer}`,
   ...schemeRules((colors) => [
-    `.${C.menu}{background:${colors.card};box-shadow:0 2px 8px 0 ${colors.newsPillShadow};border:1px solid ${colors.divider}}`,
+    `.${C.menu}{background:${colors.menu};box-shadow:0 2px 8px 0 ${colors.newsPillShadow};border:1px solid ${colors.divider}}`,
     `.${C.item}{color:${colors.listTitle}}`,
-    `.${C.item}:hover{background:${colors.divider}}`,
+    `.${C.item}:hover{background:${colors.menuHover}}`,
   ]),
 ]);
 

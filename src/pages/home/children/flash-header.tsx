@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
 
 const useSchemeStyles = themedStyles(({ colors }) =>
   StyleSheet.create({
-    band: { backgroundColor: colors.card },
+    band: { backgroundColor: colors.dayBanner },
     text: { color: colors.hint },
   }),
 );
