@@ -26,6 +26,7 @@ test('while the submission is on its way the button is busy and the page says no
 }) => {
   await openFromSettings(page);
   await fillBoth(page);
+  const stored = (await admin(request).feedback()).length;
   const release = await holdRequests(page, SUBMIT);
   const button = page.getByRole('button', { name: '提交反馈' });
   await expect(button).toHaveAttribute('aria-busy', 'false');
@@ -41,7 +42,8 @@ test('while the submission is on its way the button is busy and the page says no
   await release();
   await expect(page.getByTestId('toast')).toHaveText('提交成功,感谢您的意见');
   await expect(page).toHaveURL(/\/settingScreen$/);
-  expect(await admin(request).feedback()).toHaveLength(1);
+  // The press made while it was busy sent nothing.
+  expect(await admin(request).feedback()).toHaveLength(stored + 1);
 });
 
 test('a failed submission ends the busy state; both texts stay for another try', async ({
