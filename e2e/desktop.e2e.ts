@@ -19,7 +19,7 @@ async function focused(page: Page): Promise<string> {
 async function stagePictures(page: Page, baseURL: string | undefined): Promise<void> {
   const PICTURES = [1, 2, 3].map((n) => `${baseURL}/sample/img/${n}.png`);
   const now = Date.now();
-  await stageFirstPage(page.request, [
+  await stageFirstPage(page, page.request, [
     {
       day: '12月20日 星期日',
       events: [

@@ -7,7 +7,7 @@ import { BUNDLE, LIST_REPLY, holdRequests } from './support/hold-requests';
 import { listCalls, stageFirstPage } from './support/home-admin';
 import { untilSteady } from './support/until-steady';
 import { flashList, openHome, scrollListTo, wireFlash } from './support/home-list';
-import { clearOfMinuteTurn } from './support/minute-turn';
+import { startsAtMinuteStart } from './support/minute-turn';
 
 test.beforeEach(async ({ request }) => {
   await admin(request).reset();
@@ -33,12 +33,13 @@ test('the news pill floats below the pinned day banner, never over its day', asy
   // The list has stopped moving and asks for nothing when the minute's look falls due (a look due
   // while a load-more is under way is put off by a minute).
   await untilSteady(
+    page,
     async () => ({
       height: await flashList(page).evaluate((el) => el.scrollHeight),
       footer: await page.getByTestId('refresh-footer').textContent(),
       answered: (await listCalls(request)).map((r) => r.status !== null),
     }),
-    { intervals: [200], ready: (v) => !v.answered.includes(false) && /Pull to load/.test(v.footer ?? '') },
+    { ready: (v) => !v.answered.includes(false) && /Pull to load/.test(v.footer ?? '') },
   );
   await admin(request).advanceClock(3 * 60_000);
   await page.clock.fastForward('01:00');
@@ -52,7 +53,7 @@ test('the news pill floats below the pinned day banner, never over its day', asy
 
 test("a day's last card keeps its whole shadow above the next day's banner", async ({ page, request }) => {
   const now = Date.now();
-  await stageFirstPage(request, [
+  await stageFirstPage(page, request, [
     { day: '12月21日 星期一', events: [wireFlash(1, now - 60_000, '沪指收涨0.5%。')] },
     { day: '12月20日 星期日', events: [wireFlash(2, now - 86_400_000, '深成指收涨0.3%。')] },
   ]);
@@ -69,7 +70,7 @@ test("a day's last card keeps its whole shadow above the next day's banner", asy
 test('a flash with several pictures marks the one it shows with "+N"', async ({ page, request, baseURL }) => {
   const now = Date.now();
   const pictures = [1, 2, 3].map((n) => `${baseURL}/sample/img/${n}.png`);
-  await stageFirstPage(request, [
+  await stageFirstPage(page, request, [
     {
       day: '12月20日 星期日',
       events: [
@@ -114,7 +115,7 @@ function spinnerOf(root: Element): Spinner {
 }
 
 test("the shell's spinner is the app's own, so the hand-over shows no change", async ({ page }) => {
-  await clearOfMinuteTurn();
+  await startsAtMinuteStart(page);
   const releaseList = await holdRequests(page, LIST_REPLY);
   const releaseBundle = await holdRequests(page, BUNDLE);
   await page.goto('/');
