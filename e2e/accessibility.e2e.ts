@@ -3,6 +3,7 @@
 // icon glyph read out as text. Only the entries that matter are asserted, not whole snapshots.
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from './support/admin';
+import { holdRequests } from './support/hold-requests';
 import { flashCards, flashList, openHome, wireFlash } from './support/home-list';
 import { stageFirstPage } from './support/home-admin';
 
@@ -43,7 +44,7 @@ test('home and gallery: icon buttons, day headings, cards with their state, the 
   baseURL,
 }) => {
   const now = Date.now();
-  await stageFirstPage(request, [
+  await stageFirstPage(page, request, [
     {
       day: '12月20日 星期日',
       events: [
@@ -83,16 +84,16 @@ test('home and gallery: icon buttons, day headings, cards with their state, the 
 
 test('search: back, the field, clear and cancel, one link per hit, the loading indicator by its text', async ({
   page,
-  request,
 }) => {
   await page.goto('/searchScreen');
-  await admin(request).latency(400);
+  // The search is held back in the browser until its indicator has been read.
+  const release = await holdRequests(page, '**/fm-seach');
   await page.getByPlaceholder('输入搜索内容').fill('黄金');
   await expect(page.getByRole('progressbar', { name: '搜索中...' })).toBeVisible();
   // One indicator, not an indicator inside an indicator.
   await expect(page.getByRole('progressbar')).toHaveCount(1);
+  await release();
   await expect(page.getByRole('link').first()).toBeVisible();
-  await admin(request).latency(0);
   const yaml = await expectSound(page, [
     '- button "返回"',
     '- textbox "输入搜索内容": 黄金',

@@ -1,22 +1,36 @@
 // axe-core's WCAG 2.1 A and AA rules on every page of the web build. One finding is allowed: the
 // toolkit grey (#9e9e9e) of the day banner and the settings header, a colour those two keep on
 // purpose; every other colour must pass.
-import { AxeBuilder } from '@axe-core/playwright';
+import axe, { type AxeResults, type RunOptions } from 'axe-core';
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from './support/admin';
 import { flashCards, openHome } from './support/home-list';
-import { clearOfMinuteTurn } from './support/minute-turn';
+import { startsAtMinuteStart } from './support/minute-turn';
 
 const KEPT_GREY = '#9e9e9e';
 /** Texts drawn in the kept grey on purpose. */
 const KEPT_GREY_TEXTS = ['财经快讯陪伴您每一天', '#能发现这一页面的您'];
 
+// The framed pages (articles, legal texts, the encyclopedia) run sandboxed without scripts, so axe
+// cannot run inside them: it checks the frame element in the page and leaves its content alone.
+const AXE_OPTIONS: RunOptions = {
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+  iframes: false,
+};
+
 type Finding = { rule: string; target: string; summary: string };
 
+/** Runs axe-core in the page: its source is put into the page as it stands, then asked. */
+async function analyze(page: Page): Promise<AxeResults> {
+  await page.evaluate(axe.source);
+  return page.evaluate(
+    (options) => (window as unknown as { axe: typeof axe }).axe.run(document, options),
+    AXE_OPTIONS,
+  );
+}
+
 async function violations(page: Page): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
+  const result = await analyze(page);
   const out: Finding[] = [];
   for (const v of result.violations) {
     for (const node of v.nodes) {
@@ -55,7 +69,7 @@ test('home whose first page failed: the message and the retry in the list area',
   request,
 }) => {
   await admin(request).fault({ path: 'fm-event-list', times: 1, kind: 'reset' });
-  await clearOfMinuteTurn();
+  await startsAtMinuteStart(page);
   await page.goto('/');
   await expect(page.getByText('快讯加载失败', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '点击重试' })).toBeVisible();
@@ -107,7 +121,7 @@ test('settings, feedback, an article, the legal texts and the encyclopedia', asy
 });
 
 test('a toast over the home page', async ({ page, request }) => {
-  await clearOfMinuteTurn();
+  await startsAtMinuteStart(page);
   await admin(request).fault({ path: 'fm-event-list', kind: 'invalid-json', times: 1 });
   await page.goto('/');
   await expect(page.getByTestId('toast')).toBeVisible();

@@ -1,9 +1,13 @@
 // The fault matrix: every page that talks to the API, against every way a reply can go wrong. For each
 // row the toast the app names for that fault appears (how long after the request is reported per
-// row; about 6 s for the rows that wait for a deadline), no loading indicator stays, the page
-// keeps what it showed, and the next normal request works. Status 500 with a valid envelope is a
-// normal reply. Rows of one page share one browser page, so most rows cost a second or two; the
-// rows that wait for a 6 s deadline cost that.
+// row), no loading indicator stays, the page keeps what it showed, and the next normal request
+// works. Status 500 with a valid envelope is a normal reply. Rows of one page share one browser
+// page, so most rows cost a second or two.
+//
+// The rows whose request meets a deadline (6 s for each phase: connect, send, receive) move the
+// shared page's clock past it, once the request is in the phase that deadline belongs to; the page
+// runs on Playwright's clock, at the wall clock's pace otherwise. One such row waits its deadline
+// out in real time, in a page of its own on the browser's own clock.
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
@@ -23,7 +27,6 @@ import {
   serverStream,
   withoutTime,
 } from './support/home-list';
-import { clearOfMinuteTurn } from './support/minute-turn';
 import { UnansweredPort, refuseNext } from './support/unreachable-network';
 import {
   TOAST_CONNECT_TIMEOUT,
@@ -35,6 +38,7 @@ import {
   toastsSince,
   waitForToastGone,
 } from './support/page-watch';
+import { requestsUnderWay, watchRequests } from './support/xhr-watch';
 
 interface Ctx {
   page: Page;
@@ -52,7 +56,12 @@ interface FaultCase {
   toast: string | null;
   /** Whether the spoilt request reaches the server (and is logged there). */
   reachesServer: boolean;
+  /** The request ends by a deadline: of connecting, or of the reply (sending, then receiving). */
+  deadline?: 'connect' | 'reply';
 }
+
+/** The app's deadline for each phase of a request. */
+const DEADLINE_MS = 6_000;
 
 const serverFault =
   (fault: Fault) =>
@@ -82,12 +91,14 @@ const CASES: FaultCase[] = [
     },
     toast: TOAST_CONNECT_TIMEOUT,
     reachesServer: false,
+    deadline: 'connect',
   },
   {
     name: 'no reply (hang)',
     arrange: serverFault({ kind: 'hang' }),
     toast: TOAST_REQUEST_FAILED,
     reachesServer: true,
+    deadline: 'reply',
   },
   // The head arrives, then the first piece of the body only after 7 s: the receive deadline passes.
   {
@@ -95,6 +106,7 @@ const CASES: FaultCase[] = [
     arrange: serverFault({ kind: 'slow-body', ms: 140_000 }),
     toast: TOAST_REQUEST_FAILED,
     reachesServer: true,
+    deadline: 'reply',
   },
   {
     name: 'reset mid-body',
@@ -177,11 +189,10 @@ const firstPage: Surface<Record<string, never>> = {
   name: 'home first page',
   path: 'fm-event-list',
   async prepare({ page }) {
-    // The token exists from the start-up in beforeAll: this measures the list request alone.
+    // The token exists from the first start: this measures the list request alone. The boot
+    // script's request takes the fault, and the app takes that request over: its documents start
+    // at the beginning of a minute (an app that started in the next minute would send its own).
     if (page.url() === 'about:blank') await openHome(page);
-    // The boot script's request takes the fault; an app that starts in the next minute sends its
-    // own first page, which works, and no toast comes.
-    await clearOfMinuteTurn();
     return {};
   },
   async trigger({ page }) {
@@ -443,10 +454,15 @@ const SURFACES = [firstPage, refresh, loadMore, search, feedback] as Surface<unk
 
 // ---- the rows ---------------------------------------------------------------------------------
 
+/** The one row whose deadline passes in real time, on the browser's own clock. */
+const REAL_TIME_ROW = `${firstPage.name} × no reply (hang)`;
+
 interface RowResult {
   row: string;
   status: string;
   toastMs: number | null;
+  /** How far the test moved the page's clock on (null: not at all). */
+  clockMs: number | null;
   ms: number;
 }
 
@@ -456,23 +472,33 @@ const resultsFile = join(
   `orvane-fault-matrix-${basename(process.env.E2E_DATA_DIR ?? 'local')}.jsonl`,
 );
 
+let newPage: () => Promise<{ context: BrowserContext; page: Page }>;
 let context: BrowserContext;
 let page: Page;
+let realTime: { context: BrowserContext; page: Page } | undefined;
 let toastMs: number | null = null;
+let clockMs: number | null = null;
 
 test.beforeAll(async ({ browser }, testInfo) => {
   const use = testInfo.project.use;
-  context = await browser.newContext({
-    baseURL: use.baseURL,
-    viewport: use.viewport,
-    hasTouch: use.hasTouch,
-    isMobile: use.isMobile,
-    locale: use.locale,
-    userAgent: use.userAgent,
-    deviceScaleFactor: use.deviceScaleFactor,
-  });
-  page = await context.newPage();
-  await recordToasts(page);
+  newPage = async () => {
+    const c = await browser.newContext({
+      baseURL: use.baseURL,
+      viewport: use.viewport,
+      hasTouch: use.hasTouch,
+      isMobile: use.isMobile,
+      locale: use.locale,
+      userAgent: use.userAgent,
+      deviceScaleFactor: use.deviceScaleFactor,
+    });
+    const p = await c.newPage();
+    await recordToasts(p);
+    await watchRequests(p);
+    return { context: c, page: p };
+  };
+  ({ context, page } = await newPage());
+  // Installed before the first document, so every document of the page runs on it.
+  await page.clock.install();
 });
 
 test.afterAll(async () => {
@@ -486,8 +512,9 @@ test.afterAll(async () => {
   const total = SURFACES.length * CASES.length;
   // Each worker prints the rows so far; the table only once every row has run.
   for (const r of rows.length === total ? rows : []) {
+    const clock = r.clockMs === null ? '' : `, page clock moved ${r.clockMs} ms`;
     console.log(
-      `  ${r.status === 'passed' ? 'ok  ' : 'FAIL'} ${r.row}  (toast ${r.toastMs === null ? '—' : `${r.toastMs} ms`}, row ${r.ms} ms)`,
+      `  ${r.status === 'passed' ? 'ok  ' : 'FAIL'} ${r.row}  (toast ${r.toastMs === null ? '—' : `${r.toastMs} ms`}${clock}, row ${r.ms} ms)`,
     );
   }
   const passed = rows.filter((r) => r.status === 'passed').length;
@@ -499,6 +526,7 @@ test.afterAll(async () => {
 
 test.beforeEach(async ({ request }) => {
   toastMs = null;
+  clockMs = null;
   const board = admin(request);
   await board.clearFaults();
   await board.latency(0);
@@ -509,19 +537,43 @@ test.beforeEach(async ({ request }) => {
 // Playwright wants the fixtures argument destructured, even when none is used.
 // eslint-disable-next-line no-empty-pattern
 test.afterEach(async ({}, testInfo) => {
+  // The real-time row's page goes with its row: left open, its own look for news would reach the
+  // server in the middle of a later row.
+  await realTime?.context.close();
+  realTime = undefined;
   const r: RowResult = {
     row: testInfo.title,
     status: testInfo.status ?? 'unknown',
     toastMs,
+    clockMs,
     ms: Math.round(testInfo.duration),
   };
   appendFileSync(resultsFile, `${JSON.stringify(r)}\n`);
 });
 
+/**
+ * Moves the page's clock past the deadline of the phase the request is in, once it is there: the
+ * request to `path` is under way and, for the reply's deadline, has connected. The page's wall
+ * clock is then put back to the real one, which the server checks the access token against.
+ */
+async function passDeadline(p: Page, path: ApiPath, deadline: 'connect' | 'reply'): Promise<void> {
+  await expect
+    .poll(async () => (await requestsUnderWay(p, path)).some((r) => r.connected === (deadline === 'reply')), {
+      message: `a request to ${path} waits for its ${deadline === 'reply' ? 'reply' : 'connection'}`,
+    })
+    .toBe(true);
+  await p.clock.runFor(DEADLINE_MS);
+  clockMs = DEADLINE_MS;
+  await p.clock.setSystemTime(Date.now());
+}
+
 for (const surface of SURFACES) {
   for (const fault of CASES) {
-    test(`${surface.name} × ${fault.name}`, async ({ request }) => {
-      const ctx: Ctx = { page, request, board: admin(request) };
+    test(`${surface.name} × ${fault.name}`, async ({ request }, testInfo) => {
+      const inRealTime = testInfo.title === REAL_TIME_ROW;
+      if (inRealTime) realTime = await newPage();
+      const p = inRealTime ? (realTime as { page: Page }).page : page;
+      const ctx: Ctx = { page: p, request, board: admin(request) };
       const state = await surface.prepare(ctx);
       const seq = await lastSeq(ctx.board);
       await fault.arrange(ctx, surface.path);
@@ -529,7 +581,7 @@ for (const surface of SURFACES) {
       // to load).
       // The test may hear of the request only after the page has drawn a quick failure's toast, so
       // toasts are looked for from the trigger on.
-      const requested = page
+      const requested = p
         .waitForRequest((r) => new URL(r.url()).pathname.endsWith(`/${surface.path}`), { timeout: 10_000 })
         .then(
           () => Date.now(),
@@ -538,18 +590,19 @@ for (const surface of SURFACES) {
       const triggered = Date.now();
       await surface.trigger(ctx, state);
       const since = (await requested) ?? triggered;
+      if (fault.deadline !== undefined && !inRealTime) await passDeadline(p, surface.path, fault.deadline);
       const spoilt = async (): Promise<LoggedRequest | undefined> =>
         fault.reachesServer ? (await appRequestsSince(ctx.board, surface.path, seq))[0] : undefined;
 
       if (fault.toast === null) {
         await surface.applied(ctx, state, await spoilt());
-        const shown = (await toastsSince(page, triggered)).filter(
+        const shown = (await toastsSince(p, triggered)).filter(
           (t) => t.role !== 'progressbar' && !surface.ownToasts.includes(t.text),
         );
         expect(shown, 'a normal reply shows no failure toast').toEqual([]);
       } else {
-        toastMs = await expectToast(page, fault.toast, since, triggered);
-        await expectNoLoadingIndicator(page);
+        toastMs = await expectToast(p, fault.toast, since, triggered);
+        await expectNoLoadingIndicator(p);
         await surface.unchanged(ctx, state);
         const sent = await spoilt();
         if (fault.reachesServer) {
@@ -557,12 +610,12 @@ for (const surface of SURFACES) {
           expect(await ctx.board.pendingFaults()).toEqual([]);
         }
         // Every toast after the failure is the one named for it (nothing flashed over it).
-        const after = (await toastsSince(page, triggered)).filter((t) => t.role !== 'progressbar');
+        const after = (await toastsSince(p, triggered)).filter((t) => t.role !== 'progressbar');
         expect(after.map((t) => t.text)).toEqual([fault.toast]);
         await surface.recover(ctx, state, sent);
-        await expectNoLoadingIndicator(page);
+        await expectNoLoadingIndicator(p);
       }
-      await waitForToastGone(page);
+      await waitForToastGone(p);
     });
   }
 }

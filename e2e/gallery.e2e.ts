@@ -6,11 +6,11 @@ import { stageFirstPage } from './support/home-admin';
 const GALLERY_CHUNK = /\/image-preview-body-[^/]*\.js$/;
 
 // The first page is one flash with three pictures, then one without.
-test.beforeEach(async ({ request, baseURL }) => {
+test.beforeEach(async ({ page, request, baseURL }) => {
   const board = admin(request);
   await board.reset();
   const now = Date.now();
-  await stageFirstPage(request, [
+  await stageFirstPage(page, request, [
     {
       day: '12月20日 星期日',
       events: [

@@ -51,7 +51,7 @@ test('the app runs under its policy: home, gallery, search, an article and its l
   const consoleLines = await watchPolicy(page);
   // A first page with pictures, whatever the stream's clock has published.
   const now = Date.now();
-  await stageFirstPage(request, [
+  await stageFirstPage(page, request, [
     {
       day: '12月20日 星期日',
       events: [

@@ -5,10 +5,10 @@ import { admin } from './support/admin';
 import { listCalls, stageFirstPage } from './support/home-admin';
 import { flashCards, openHome, wireFlash } from './support/home-list';
 
-test.beforeEach(async ({ request, baseURL }) => {
+test.beforeEach(async ({ page, request, baseURL }) => {
   await admin(request).reset();
   const now = Date.now();
-  await stageFirstPage(request, [
+  await stageFirstPage(page, request, [
     {
       day: '12月20日 星期日',
       events: [

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { admin } from './support/admin';
+import { holdRequests, LIST_REPLY } from './support/hold-requests';
 import { advanceClock, failLists, listCalls, resetServer, stageFirstPage } from './support/home-admin';
 import { openHome as openHomeList, wireFlash } from './support/home-list';
 import { renderedFrames } from './support/page-watch';
@@ -21,7 +22,7 @@ const pinnedBanner = (page: Page) => page.locator('[aria-hidden="true"]').getByT
 async function openHome(page: Page): Promise<void> {
   await openHomeList(page);
   // The list measures its first rows after they appear: wait until they stand still.
-  await untilSteady(() => cards(page).first().boundingBox());
+  await untilSteady(page, () => cards(page).first().boundingBox());
 }
 
 /** Mouse down on the list, 20-pixel moves downwards, mouse up. */
@@ -117,8 +118,11 @@ test('pull to refresh with the mouse: a short pull does nothing, a long one brin
   const before = await cards(page).first().getAttribute('aria-label');
   const started = (await listCalls(request)).length;
 
+  // A refresh would begin as the pull is let go: two frames on, the header would say so. The long
+  // pull below then sends one refresh only if the short one left the list at rest.
   await mousePull(page, 3);
-  await page.waitForTimeout(600);
+  await renderedFrames(page);
+  expect(await page.getByText(/^(正在刷新|Refreshing\.\.\.|刷新成功|Failed)$/).count()).toBe(0);
   expect(await listCalls(request)).toHaveLength(started);
 
   await advanceClock(request, 10 * 60_000);
@@ -172,11 +176,13 @@ test('a failed refresh keeps the list on screen, says Failed and keeps 更新时
   await expect
     .poll(async () => (await listCalls(request)).slice(calls).map((c) => c.status !== null))
     .toEqual([true]);
-  // Held back a while, so that the header can be seen waiting for it.
-  await admin(request).fault({ path: 'fm-event-list', kind: 'reset', times: 1, delayMs: 1500 });
+  // Held back in the browser until the header has been seen waiting for it.
+  await admin(request).fault({ path: 'fm-event-list', kind: 'reset', times: 1 });
+  const release = await holdRequests(page, LIST_REPLY);
   await advanceClock(request, 10 * 60_000);
   await mousePull(page, 10);
   await expect(page.getByText('Refreshing...')).toBeVisible();
+  await release();
   await expect(page.getByTestId('toast')).toBeVisible();
   await expect(page.getByText('Failed')).toBeVisible();
   await expect(updateTime(page)).toHaveText(openedAt);
@@ -196,12 +202,14 @@ test('the footer reads Loading... while a slow next page is on its way, then off
 }) => {
   await openHome(page);
   const footer = page.getByTestId('refresh-footer');
-  await admin(request).fault({ path: 'fm-event-list', kind: 'delay', ms: 2000, times: 1 });
+  // The next page is held back in the browser until the footer has been seen waiting for it.
+  const release = await holdRequests(page, LIST_REPLY);
   await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect(footer).toHaveText(/^Loading\.\.\.\s*$/);
   await expect(footer).not.toHaveAttribute('aria-hidden', 'true');
+  await release();
   await expect.poll(async () => (await listCalls(request)).length).toBe(2);
-  await expect(footer).toHaveText(/^Pull to load\s*$/, { timeout: 5000 });
+  await expect(footer).toHaveText(/^Pull to load\s*$/);
   await expect(footer).toHaveAttribute('aria-hidden', 'true');
 
   await failLists(request, 'reset');
@@ -271,7 +279,7 @@ test('scrolling to the end loads older flashes, cursored by the top and the bott
   const shown: string[] = [];
   for (let step = 0; step < 200; step++) {
     // Each step is read once the list has placed its cells for it.
-    const placed = await untilSteady(() => placedCards(page), { intervals: [60] });
+    const placed = await untilSteady(page, () => placedCards(page));
     const visible = placed.sort((a, b) => a.y - b.y).map((c) => c.label);
     expect(new Set(visible).size, 'a flash mounted twice').toBe(visible.length);
     const from = shown.length === 0 ? 0 : visible.indexOf(shown[shown.length - 1] as string) + 1;
@@ -292,7 +300,7 @@ test('a tap expands a cut text and another collapses it', async ({ page, request
   // Far more than three lines hold, less than a page of the expanded card.
   const body = Array.from({ length: 30 }, (_, i) => `第${i + 1}条：沪指午后震荡走高，成交额放大。`).join('');
   const now = Date.now();
-  await stageFirstPage(request, [
+  await stageFirstPage(page, request, [
     {
       day: '12月20日 星期日',
       events: [
@@ -340,7 +348,7 @@ test('a picture is 312 × 175.5 on a 360 screen and opens the gallery at 1/n; a 
 }) => {
   const now = Date.now();
   const pictures = [1, 2, 3].map((n) => `${baseURL}/sample/img/${n}.png`);
-  await stageFirstPage(request, [
+  await stageFirstPage(page, request, [
     {
       day: '12月20日 星期日',
       events: [
@@ -375,7 +383,7 @@ test('the day banner stays pinned at the top of the list while its day scrolls',
   // One day of more flashes than two scrolls pass, so the same banner is pinned all the way.
   const now = Date.now();
   const day = '12月20日 星期日';
-  await stageFirstPage(request, [
+  await stageFirstPage(page, request, [
     {
       day,
       events: Array.from({ length: 24 }, (_, i) =>
@@ -387,7 +395,7 @@ test('the day banner stays pinned at the top of the list while its day scrolls',
   const listTop = (await list(page).boundingBox())?.y ?? 0;
   for (const dy of [300, 300]) {
     await scrollListBy(page, dy);
-    const pinned = await untilSteady(() => pinnedBanner(page).boundingBox());
+    const pinned = await untilSteady(page, () => pinnedBanner(page).boundingBox());
     expect(pinned, 'a banner is pinned').not.toBeNull();
     await expect(pinnedBanner(page)).toHaveText(`${day}财经快讯陪伴您每一天`);
     // 5 of white band above the text.

@@ -4,8 +4,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin, type FaultRule } from './support/admin';
 import { flashCards, flashList, wireFlash } from './support/home-list';
-import { stageList } from './support/home-admin';
-import { clearOfMinuteTurn } from './support/minute-turn';
+import { stageFirstPage } from './support/home-admin';
+import { startsAtMinuteStart } from './support/minute-turn';
 
 /** About 1 MiB of UTF-8: Chinese with figures and Latin words, as a runaway flash might hold. */
 function hugeText(bytes: number): string {
@@ -13,6 +13,8 @@ function hugeText(bytes: number): string {
   const pieceBytes = Buffer.byteLength(piece, 'utf8');
   return piece.repeat(Math.ceil(bytes / pieceBytes));
 }
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 function figure(name: string, ms: number): void {
   console.log(`figure: ${name}: ${Math.round(ms)} ms`);
@@ -47,7 +49,9 @@ test('a 1 MB flash shows as its first lines and the page answers', async ({ page
     },
   };
 
-  // For comparison: the same page reloaded with an ordinary first reply.
+  // For comparison: the same page reloaded with an ordinary first reply. Each start asks for one
+  // first page, the staged one included: the page's documents start at the beginning of a minute.
+  await startsAtMinuteStart(page);
   await page.goto('/');
   await expect(flashCards(page).first()).toBeVisible();
   let started = Date.now();
@@ -58,9 +62,10 @@ test('a 1 MB flash shows as its first lines and the page answers', async ({ page
 
   started = Date.now();
   await page.reload();
-  const huge = flashCards(page).first();
+  // The copy kept from the last start is drawn first, until the reply replaces it.
+  const huge = flashList(page).getByRole('button', { name: /^\d\d:\d\d, 【巨长快讯】, / });
   await expect(huge).toBeVisible();
-  await expect(flashCards(page).nth(1)).toBeVisible();
+  await expect(flashCards(page)).toHaveCount(2);
   figure('1 MB flash: page opened to both cards shown', Date.now() - started);
   expect(await drawnLength(page, '[data-testid="flash-list"]')).toBeLessThan(5000);
 
@@ -98,21 +103,30 @@ test('a 1 MB day label shows as its beginning above its flashes and the page ans
 }) => {
   const board = admin(request);
   await board.reset();
-  // The reload's start must not straddle a minute's turn (the staged reply serves one first page),
-  // and no wait may come between staging and the reload: the open page's look for news would take it.
-  await clearOfMinuteTurn();
+  // Both starts are staged, a day each, whatever the stream's clock has published (after China's
+  // midnight its first page spans two days). The first is the copy kept on the device, drawn at
+  // the reload's start until the reply replaces it.
+  await stageFirstPage(page, request, [
+    { day: '12月20日 星期日', events: [wireFlash(1, Date.now() - 60_000, '【旧闻】留在设备上的一条快讯。')] },
+  ]);
   await page.goto('/');
   await expect(flashCards(page).first()).toBeVisible();
   const day = hugeText(1024 * 1024);
-  await stageList(request, [{ day, events: [wireFlash(1, Date.now(), '【普通】一条普通的快讯。')] }]);
+  await stageFirstPage(page, request, [
+    { day, events: [wireFlash(2, Date.now(), '【普通】一条普通的快讯。')] },
+  ]);
 
   const started = Date.now();
   await page.reload();
-  const banner = flashList(page).getByRole('heading');
+  const banners = flashList(page).getByRole('heading');
+  const banner = flashList(page).getByRole('heading', {
+    name: new RegExp(`^${escapeRegExp(day.slice(0, 40))}`),
+  });
   await expect(banner).toBeVisible();
   await expect(flashCards(page).first()).toBeVisible();
   figure('1 MB day label: page opened to the banner and the card shown', Date.now() - started);
-  expect((await banner.textContent())?.startsWith(day.slice(0, 40))).toBe(true);
+  await expect(banners).toHaveCount(1);
+  await expect(flashCards(page)).toHaveCount(1);
   expect(await drawnLength(page, '[data-testid="flash-list"]')).toBeLessThan(5000);
 
   // The page answers: a tap expands the card.

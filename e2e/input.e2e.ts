@@ -18,7 +18,7 @@ test('markup and broken Unicode in flashes and hits are text on the page', async
   });
   const now = Date.now();
   const contents = [HTML_CONTENT, ...UNICODE_CONTENTS.map(([, c]) => c)];
-  await stageFirstPage(request, [
+  await stageFirstPage(page, request, [
     {
       day: '<h1 id="injected-day">日</h1>',
       events: contents.map((content, i) => wireFlash(i + 1, now - i * 60_000, content)),
@@ -79,7 +79,7 @@ test('pictures that are no address or a refused one show the error icon; the gal
   const now = Date.now();
   const svg = 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>';
   const sample = `${baseURL}/sample/img/1.png`;
-  await stageFirstPage(request, [
+  await stageFirstPage(page, request, [
     {
       day: '今天',
       events: [

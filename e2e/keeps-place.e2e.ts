@@ -36,9 +36,9 @@ async function place(page: Page): Promise<Place> {
   });
 }
 
-/** The place once two readings agree: the list lays rows out for a while after every move. */
+/** The place once the list has settled: it lays rows out for a while after every move. */
 async function settledPlace(page: Page): Promise<Place> {
-  return untilSteady(() => place(page), { intervals: [150] });
+  return untilSteady(page, () => place(page));
 }
 
 const split = (card: string) => {

@@ -73,7 +73,7 @@ test('Enter and Space on a card expand and fold it; its picture opens the galler
   // Both cards on the first screen: a focus that scrolls the list would mount and unmount cards,
   // and a locator such as "the first card with a picture" would then find another card.
   const now = Date.now();
-  await stageFirstPage(request, [
+  await stageFirstPage(page, request, [
     {
       day: '12月20日 星期日',
       events: [

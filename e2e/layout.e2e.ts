@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { admin } from './support/admin';
 import { BUNDLE, LIST_REPLY, holdRequests } from './support/hold-requests';
-import { clearOfMinuteTurn } from './support/minute-turn';
+import { startsAtMinuteStart } from './support/minute-turn';
 
 const CARD = /^\d\d:\d\d, /;
 const BRAND = 'rgb(139, 69, 19)';
@@ -105,8 +105,8 @@ test('a wide window shows the app as a centred column of phone width on a neutra
   const picture = page.getByTestId('flash-list').locator('img').first();
   if ((await picture.count()) > 0) await inColumn(await picture.boundingBox());
 
-  // A toast keeps to the column.
-  await clearOfMinuteTurn();
+  // A toast keeps to the column. The reload's one start takes the spoilt reply.
+  await startsAtMinuteStart(page);
   await admin(request).fault({ path: 'fm-event-list', times: 1, kind: 'invalid-json' });
   await page.reload();
   const toast = page.getByTestId('toast');
@@ -140,8 +140,9 @@ test.describe('the first requests', () => {
       });
       seen.observe(document, { childList: true, subtree: true });
     });
-    // Each launch counts its first pages: none may straddle the turn of a minute.
-    await clearOfMinuteTurn();
+    // Each launch counts its first pages: none may straddle the turn of a minute (the page's clock
+    // starts each of its documents at the beginning of one).
+    await startsAtMinuteStart(page);
     await page.goto('/');
     await expect(cards(page).first()).toBeVisible();
     expect((await server.requests('get-user-token')).length).toBe(1);
@@ -157,7 +158,6 @@ test.describe('the first requests', () => {
     expect(order.token).toBeLessThan(order.entryScript!);
 
     await server.clearRequests();
-    await clearOfMinuteTurn();
     await page.reload();
     await expect(cards(page).first()).toBeVisible();
     expect((await server.requests('get-user-token')).length).toBe(0);

@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { admin } from './support/admin';
 import { listCalls, resetServer } from './support/home-admin';
 import { flashCards, flashList, openHome, scrollListTo } from './support/home-list';
-import { clearOfMinuteTurn } from './support/minute-turn';
+import { startsAtMinuteStart } from './support/minute-turn';
 import { expectToast, recordToasts } from './support/page-watch';
 
 test.beforeEach(async ({ request }) => {
@@ -56,7 +56,7 @@ test("the server's own refusal is what the toast says", async ({ page, request }
     kind: 'json',
     json: { success: false, data: null, message: '令牌已过期' },
   });
-  await clearOfMinuteTurn();
+  await startsAtMinuteStart(page);
   const since = Date.now();
   await page.goto('/');
   await expectToast(page, '令牌已过期', since);
@@ -64,7 +64,7 @@ test("the server's own refusal is what the toast says", async ({ page, request }
 
 test('the failure toast and the list-area message never cover each other', async ({ page, request }) => {
   await admin(request).fault({ path: 'fm-event-list', times: 1, kind: 'reset' });
-  await clearOfMinuteTurn();
+  await startsAtMinuteStart(page);
   await page.goto('/');
   const toast = page.getByTestId('toast');
   const message = page.getByText('快讯加载失败', { exact: true });

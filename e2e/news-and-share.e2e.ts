@@ -45,12 +45,13 @@ test('at the top: after a minute the news is merged in at the top, without a pil
  */
 async function listAtRest(page: Page, request: APIRequestContext): Promise<void> {
   await untilSteady(
+    page,
     async () => ({
       height: await flashList(page).evaluate((el) => el.scrollHeight),
       footer: await page.getByTestId('refresh-footer').textContent(),
       answered: (await listCalls(request)).map((r) => r.status !== null),
     }),
-    { intervals: [200], ready: (v) => !v.answered.includes(false) && /Pull to load/.test(v.footer ?? '') },
+    { ready: (v) => !v.answered.includes(false) && /Pull to load/.test(v.footer ?? '') },
   );
 }
 

@@ -6,7 +6,7 @@ import { SHELL_CLASS, SHELL_ID } from '../src/web-start/shell-names';
 import { admin } from './support/admin';
 import { resetServer, stageFirstPage } from './support/home-admin';
 import { flashCards, openHome, wireFlash } from './support/home-list';
-import { clearOfMinuteTurn } from './support/minute-turn';
+import { startsAtMinuteStart } from './support/minute-turn';
 import { cachedAddresses, keptCopyLine, untilWorkerControls } from './support/offline-worker';
 import { TOAST_REQUEST_FAILED, expectToast, recordToasts } from './support/page-watch';
 
@@ -39,9 +39,13 @@ async function goOffline(page: Page): Promise<void> {
 }
 
 /** The first page: one flash with three pictures, then one without. */
-async function stagePictures(request: Parameters<typeof stageFirstPage>[0], origin: string): Promise<void> {
+async function stagePictures(
+  page: Page,
+  request: Parameters<typeof stageFirstPage>[1],
+  origin: string,
+): Promise<void> {
   const now = Date.now();
-  await stageFirstPage(request, [
+  await stageFirstPage(page, request, [
     {
       day: '12月20日 星期日',
       events: [
@@ -105,7 +109,7 @@ test('offline after the start, every page opens: search, settings, feedback, web
     const m = /\/_expo\/static\/js\/web\/([a-z-]+)-[0-9a-f]+\.js$/.exec(new URL(r.url()).pathname);
     if (m?.[1]) code.push({ name: m[1], fromWorker: r.fromServiceWorker() });
   });
-  await stagePictures(request, baseURL ?? '');
+  await stagePictures(page, request, baseURL ?? '');
   await openHome(page);
   await untilWorkerControls(page);
   await goOffline(page);
@@ -224,7 +228,7 @@ test('the worker is registered only once the first flashes are drawn, however la
   });
   // The first page comes long after the page has loaded and gone idle.
   await admin(request).fault({ path: 'fm-event-list', times: 1, kind: 'delay', ms: 3000 });
-  await clearOfMinuteTurn();
+  await startsAtMinuteStart(page);
   await page.goto('/');
   await expect(flashCards(page).first()).toBeVisible({ timeout: 20_000 });
   await untilWorkerControls(page);

@@ -18,15 +18,10 @@ function chromiumPath(): string {
   throw new Error('chromium not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-// A free loopback port, found once by the main process and handed to the workers (which re-read
-// this file) through the environment, so that two runs side by side never share a server.
-function freePort(): number {
-  const probe =
-    "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
-  return Number(execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }));
-}
-process.env.E2E_PORT ||= String(freePort());
-export const E2E_PORT = Number(process.env.E2E_PORT);
+// The server takes a free loopback port itself (port 0, unless E2E_PORT fixes one) and prints its
+// address, which the main process reads from its output into E2E_BASE_URL before it starts the
+// workers; they re-read this file with it set. Two runs side by side never share a server.
+const port = process.env.E2E_PORT ?? '0';
 // The test export, never the dist/ a running `npm start` serves.
 const webRoot = process.env.E2E_WEB_ROOT ?? '.test-web';
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'orvane-e2e-'));
@@ -43,7 +38,7 @@ export default defineConfig({
   workers: 1,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${E2E_PORT}`,
+    baseURL: process.env.E2E_BASE_URL,
     ...devices['Pixel 5'],
     viewport: { width: 360, height: 740 },
     hasTouch: true,
@@ -69,11 +64,10 @@ export default defineConfig({
   // The local API server serves the web build too; a fresh data folder per run means every run
   // starts as a first launch, and --faults opens the switchboard the tests drive.
   webServer: {
-    command: `node --import tsx server/main.ts --port ${E2E_PORT} --faults --web-root ${webRoot} --data ${dataDir}`,
+    command: `node --import tsx server/main.ts --port ${port} --faults --web-root ${webRoot} --data ${dataDir}`,
     env: { ORVANE_ADMIN_KEY: adminKey },
-    url: `http://127.0.0.1:${E2E_PORT}/`,
+    wait: { stdout: /^Orvane: (?<e2e_base_url>http:\/\/127\.0\.0\.1:\d+)$/m },
     cwd: '..',
-    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

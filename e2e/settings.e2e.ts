@@ -1,16 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from './support/admin';
-import { loggedRequests, resetSwitchboard, setLatency, storedFeedback } from './support/settings-admin';
+import { holdRequests } from './support/hold-requests';
+import { loggedRequests, resetSwitchboard, storedFeedback } from './support/settings-admin';
 
 const FEEDBACK_HINT = '请输入反馈，我们将为您不断改进';
 const CONTACT_HINT = '手机号或邮箱';
 
 test.beforeEach(async ({ request }) => {
   await resetSwitchboard(request);
-});
-
-test.afterEach(async ({ request }) => {
-  await setLatency(request, 0);
 });
 
 /** Home → settings → feedback, the way a reader gets there. */
@@ -96,12 +93,20 @@ test('feedback: an empty contact is refused on the page and nothing reaches the 
 test('feedback: a double tap on a slow server stores one feedback', async ({ page, request }) => {
   await openFeedback(page);
   const before = await storedFeedback(request);
-  await setLatency(request, 600);
   await page.getByPlaceholder(FEEDBACK_HINT).fill('双击只发一次');
   await page.getByPlaceholder(CONTACT_HINT).fill('13800000000');
+  // The first submission is held back in the browser while the button is tapped again: every
+  // submission the taps send is sent meanwhile, and counted here as it leaves the page.
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/fm-suggestion-submit')) sent.push(r.url());
+  });
+  const release = await holdRequests(page, '**/fm-suggestion-submit');
   await page.getByRole('button', { name: '提交反馈' }).dblclick();
   await page.getByRole('button', { name: '提交反馈' }).click();
+  await release();
   await expect(page).toHaveURL(/\/settingScreen$/);
+  expect(sent).toHaveLength(1);
   expect(await loggedRequests(request, 'fm-suggestion-submit')).toHaveLength(1);
   expect(newRows(before, await storedFeedback(request))).toHaveLength(1);
 });

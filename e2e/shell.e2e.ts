@@ -18,7 +18,7 @@ test('home page: brown title bar, the icons open their pages and back returns', 
     return { color: s.color, size: s.fontSize, weight: s.fontWeight };
   });
   expect(style).toEqual({ color: 'rgb(255, 255, 255)', size: '18px', weight: '700' });
-  await expect(page).toHaveTitle('Orvane');
+  await expect(page).toHaveTitle('快讯');
 
   await page.getByRole('button', { name: '搜索' }).click();
   await expect(page).toHaveURL(/\/searchScreen$/);

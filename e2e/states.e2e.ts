@@ -6,7 +6,7 @@ import { listCalls, resetServer } from './support/home-admin';
 import { flashCards } from './support/home-list';
 import { LIST_REPLY, holdRequests } from './support/hold-requests';
 import { renderedFrames } from './support/page-watch';
-import { clearOfMinuteTurn } from './support/minute-turn';
+import { startsAtMinuteStart } from './support/minute-turn';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -49,7 +49,7 @@ for (const [how, again] of [
 ] as const) {
   test(`a failed first page says so in the list area; ${how} loads it`, async ({ page, request }) => {
     await admin(request).fault({ path: 'fm-event-list', times: 1, kind: 'reset' });
-    await clearOfMinuteTurn();
+    await startsAtMinuteStart(page);
     await page.goto('/');
     await expect(failure(page)).toBeVisible();
     await expect(retry(page)).toBeVisible();

@@ -72,10 +72,12 @@ export async function shell() {
 /**
  * index.html with the start path written in (an earlier one replaced). The bundles' script tags
  * become preloads marked with `bundleAttribute`: the boot script runs them once the shell has
- * painted the first page (src/web-start/bundle-start.ts).
+ * painted the first page (src/web-start/bundle-start.ts). Expo's template names one attribute as
+ * React's prop (`httpEquiv`), which no browser knows: it is written as HTML's `http-equiv`.
  */
 export function withStartPath(html, { css, markup, boot, bundleAttribute }) {
   const clean = html
+    .replace(/<meta httpEquiv=/g, '<meta http-equiv=')
     .replace(new RegExp(`<style id="${MARK}">[\\s\\S]*?</style>\\n?`), '')
     .replace(new RegExp(`<script id="${MARK}">[\\s\\S]*?</script>\\n?`), '')
     .replace(/<div id="root">[\s\S]*?<\/div><!--root-->|<div id="root"><\/div>/, '<div id="root"></div>');

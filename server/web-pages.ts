@@ -16,7 +16,9 @@ function page(title: string, body: string, fontPx = 17): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
+<meta name="color-scheme" content="light dark">
 <style>
+:root { color-scheme: light dark; }
 body { margin: 0; padding: 16px; font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; font-size: ${fontPx}px; line-height: 1.7; color: #333; background: #fff; }
 h1 { font-size: 1.35em; line-height: 1.4; margin: 0 0 8px; }
 h2 { font-size: 1.1em; margin: 20px 0 8px; }
@@ -24,6 +26,12 @@ h2 { font-size: 1.1em; margin: 20px 0 8px; }
 img { max-width: 100%; border-radius: 4px; }
 a { color: #8b4513; }
 ul { padding-left: 20px; }
+/* The app's dark screen (its theme's page, text and link colours): a framed page follows the frame. */
+@media (prefers-color-scheme: dark) {
+  body { color: #E0E0E0; background: #121212; }
+  .meta { color: #9A9A9A; }
+  a { color: #D9935A; }
+}
 </style>
 </head>
 <body>

@@ -5,8 +5,14 @@
 export const CARD_BOX = {
   /** Left and right of the card. */
   sideMargin: 8,
-  /** Above each card; there is none below it. */
-  topMargin: 16,
+  /**
+   * Above and below each card, so cards are 16 apart. The space below keeps the card's shadow (blur 8)
+   * inside the card's own row: the next day's banner, drawn after it, would otherwise cut it flat.
+   */
+  topMargin: 8,
+  bottomMargin: 8,
+  /** Clear space under a day banner: with the card's top margin, its first card is 16 below it. */
+  underBanner: 8,
   padding: 16,
   radius: 8,
   /** The shadow's blur, all round, with no offset. */

@@ -1,7 +1,7 @@
 // The switchboard calls the home-list browser tests make, on the shared admin client.
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { admin, type Fault, type LoggedRequest } from './admin';
-import { clearOfMinuteTurn } from './minute-turn';
+import { startsAtMinuteStart } from './minute-turn';
 
 export type ListCall = LoggedRequest & {
   body: { first_time?: unknown; last_time?: unknown; scroller?: unknown; limit?: unknown };
@@ -52,12 +52,12 @@ export function stageList(request: APIRequestContext, days: WireDay[]): Promise<
 }
 
 /**
- * Stages the first page of a start that is still to come. The staged reply serves one request, and
- * a start that straddles a minute's turn asks for its first page twice: the start begins clear of
- * the turn. (A page already open must not wait before it is staged: its look for news would take
- * the reply, so such a test waits before it opens the page.)
+ * Stages the first page of the page's next start. The staged reply serves one request, and a start
+ * that straddles a minute's turn asks for its first page twice: the page's documents start at the
+ * beginning of a minute. The start follows at once: an open page's look for news would take the
+ * reply if it fell due first.
  */
-export async function stageFirstPage(request: APIRequestContext, days: WireDay[]): Promise<void> {
-  await clearOfMinuteTurn();
+export async function stageFirstPage(page: Page, request: APIRequestContext, days: WireDay[]): Promise<void> {
+  await startsAtMinuteStart(page);
   await stageList(request, days);
 }

@@ -4,7 +4,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 import { splitTitle } from '../../core/model/flash-model';
 import { accessTokenAt } from '../../server/access-token';
 import type { Admin, ApiPath, LoggedRequest } from './admin';
-import { clearOfMinuteTurn } from './minute-turn';
+import { startsAtMinuteStart } from './minute-turn';
 import { renderedFrames } from './page-watch';
 import { untilSteady } from './until-steady';
 
@@ -26,11 +26,12 @@ export function contentLabel(content: string): string {
 }
 
 /**
- * Opens home clear of a minute's turn: a start across one asks for its first page again, which a
- * test that counts the list's requests, or awaits the list it drew, would take for the app's doing.
+ * Opens home with the page's clock at the start of a minute: a start across a minute's turn asks for
+ * its first page again, which a test that counts the list's requests, or awaits the list it drew,
+ * would take for the app's doing.
  */
 export async function openHome(page: Page): Promise<void> {
-  await clearOfMinuteTurn();
+  await startsAtMinuteStart(page);
   await page.goto('/');
   await expect(flashCards(page).first()).toBeVisible();
 }
@@ -81,20 +82,17 @@ export async function mountedCards(page: Page): Promise<{ y: number; label: stri
  * `scroll: false` it is read where it stands (already at its end).
  */
 export async function bottomCard(page: Page, options: { scroll?: boolean } = {}): Promise<string> {
-  const bottom = await untilSteady(
-    async () => {
-      if (options.scroll !== false) await scrollListTo(page, { fromEnd: 80 });
-      return (await mountedCards(page)).at(-1) ?? null;
-    },
-    { intervals: [100] },
-  );
+  const bottom = await untilSteady(page, async () => {
+    if (options.scroll !== false) await scrollListTo(page, { fromEnd: 80 });
+    return (await mountedCards(page)).at(-1) ?? null;
+  });
   if (bottom === null) throw new Error('the list shows no card');
   return bottom.label;
 }
 
-/** The cards on screen, top first, once two readings agree (the list settles after each scroll). */
-async function visibleCards(page: Page): Promise<string[]> {
-  const read = () =>
+/** The cards on screen, top first, once the list has settled after a scroll. */
+function visibleCards(page: Page): Promise<string[]> {
+  return untilSteady(page, () =>
     flashList(page).evaluate((el) => {
       const view = el.getBoundingClientRect();
       return [...el.querySelectorAll('[role="button"][aria-label]')]
@@ -102,15 +100,8 @@ async function visibleCards(page: Page): Promise<string[]> {
         .filter((c) => /^\d\d:\d\d(, |$)/.test(c.label) && c.r.bottom > view.top && c.r.top < view.bottom)
         .sort((a, b) => a.r.top - b.r.top)
         .map((c) => c.label);
-    });
-  let last = JSON.stringify(await read());
-  for (let i = 0; i < 50; i++) {
-    await page.waitForTimeout(50);
-    const now = JSON.stringify(await read());
-    if (now === last) break;
-    last = now;
-  }
-  return JSON.parse(last) as string[];
+    }),
+  );
 }
 
 /**

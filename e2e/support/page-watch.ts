@@ -25,9 +25,12 @@ declare global {
  * Records each text the overlay shows, as it appears. Installed before the app's own scripts, so
  * nothing shown at start-up is missed. A text shown twice in a row without anything in between is
  * one entry (the overlay's element does not change): wait for the toast to go between cases.
+ * The times are the wall clock's, as the tests read it: install this before any page clock (which
+ * would move the page's `Date`).
  */
 export async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    const wallNow = Date.now.bind(Date);
     const log: ShownToast[] = [];
     window.__orvaneToasts = log;
     let last: string | null = null;
@@ -36,7 +39,7 @@ export async function recordToasts(page: Page): Promise<void> {
       const text = el === null ? null : (el.textContent ?? '');
       if (text === last) return;
       last = text;
-      if (text !== null) log.push({ at: Date.now(), text, role: el?.getAttribute('role') ?? null });
+      if (text !== null) log.push({ at: wallNow(), text, role: el?.getAttribute('role') ?? null });
     };
     new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
   });

@@ -14,11 +14,6 @@ export function loggedRequests(request: APIRequestContext, path?: ApiPath): Prom
   return admin(request).requests(path);
 }
 
-/** Holds every API reply back by `ms` (0 switches it off). */
-export function setLatency(request: APIRequestContext, ms: number): Promise<void> {
-  return admin(request).latency(ms);
-}
-
 /** Clears faults, latency and logs; stored feedback and tokens stay. */
 export function resetSwitchboard(request: APIRequestContext): Promise<void> {
   return admin(request).reset();

@@ -1,23 +1,28 @@
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { renderedFrames } from './page-watch';
 
 /**
- * Reads `read` until two readings in a row agree (and `ready` holds for them), and returns that
- * reading: the list goes on measuring rows, loading and settling for a while after every step.
+ * Reads `read` until two readings agree with two drawn frames of the page between them (and `ready`
+ * holds for the reading), and returns that reading. The list goes on measuring rows, loading and
+ * settling for a while after every step; it lays rows out as they are measured, in the frame, so a
+ * reading that two frames left alone is one the list has settled on.
  */
 export async function untilSteady<T>(
+  page: Page,
   read: () => Promise<T>,
-  options: { intervals?: number[]; ready?: (value: T) => boolean } = {},
+  options: { ready?: (value: T) => boolean } = {},
 ): Promise<T> {
   let last: string | undefined;
   await expect
     .poll(
       async () => {
+        const before = last ?? JSON.stringify(await read());
+        await renderedFrames(page, 2);
         const now = JSON.stringify(await read());
-        const steady = now === last && (options.ready?.(JSON.parse(now) as T) ?? true);
         last = now;
-        return steady;
+        return now === before && (options.ready?.(JSON.parse(now) as T) ?? true);
       },
-      options.intervals === undefined ? {} : { intervals: options.intervals },
+      { intervals: [0] },
     )
     .toBe(true);
   return JSON.parse(last as string) as T;

@@ -7,6 +7,7 @@ import { initChannel } from '@core/shared/init-channel';
 import { main } from '@/platform/start-up';
 import { homeFeed } from '@core/home/process-feed';
 import { AppTheme } from '@/theme/app-theme';
+import { themedStyles, useTheme } from '@/theme/use-theme';
 import { AppStatusBar } from '@/widgets/app-status-bar';
 import { GestureRoot } from '@/widgets/gesture-root';
 import { ToastHost } from '@/widgets/toast-host';
@@ -30,11 +31,13 @@ function useBuildOnce(firstPath: string): void {
 }
 
 /**
- * The application object: the page stack with the toast overlay above every page. The web page's
- * title comes from app.json through the exported HTML, and no page changes it.
+ * The application object: the page stack with the toast overlay above every page. In a browser the
+ * document starts with the title from app.json; each page names it after itself once it shows.
  */
 export default function MyApp() {
   useBuildOnce(usePathname());
+  const { colors } = useTheme();
+  const schemed = useSchemeStyles();
   return (
     <GestureRoot style={styles.root}>
       {/* The insets are known from the first frame: nothing is drawn under the notch first. */}
@@ -42,12 +45,12 @@ export default function MyApp() {
         <AppStatusBar />
         {/* On a wide window (web) the pages, their title bars and the toasts keep to a centred
             column of phone width; the gallery's modal fills the window. */}
-        <View style={[styles.root, isWeb && styles.desk]}>
-          <View style={[styles.root, isWeb && styles.column]}>
+        <View style={[styles.root, isWeb && schemed.desk]}>
+          <View style={[styles.root, isWeb && styles.column, isWeb && schemed.column]}>
             <Stack
               screenOptions={{
                 headerShown: false,
-                contentStyle: { backgroundColor: theme.colors.canvas },
+                contentStyle: { backgroundColor: colors.canvas },
                 animation: isWeb ? 'none' : 'default',
               }}
             />
@@ -61,12 +64,17 @@ export default function MyApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  desk: { backgroundColor: theme.colors.desk },
   column: {
     width: '100%',
     maxWidth: theme.column.maxWidth,
     alignSelf: 'center',
     overflow: 'hidden',
-    backgroundColor: theme.colors.canvas,
   },
 });
+
+const useSchemeStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    desk: { backgroundColor: colors.desk },
+    column: { backgroundColor: colors.canvas },
+  }),
+);

@@ -7,10 +7,10 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { WebLoadFailed } from './global/children/web-load-failed';
 import type { WebPage as WebPageNow } from './global/web-page';
-import { AppTheme } from '@/theme/app-theme';
+import { useCanvasPage } from '@/theme/use-theme';
 import { TitleBar } from '@/widgets/title-bar';
 
 // In a browser only the home list is in the first bundle: each other page is a chunk of its own,
@@ -20,7 +20,7 @@ import { TitleBar } from '@/widgets/title-bar';
 /** The page's frame while its chunk is on the way. */
 function PageFrame({ children }: { children?: ReactNode }) {
   return (
-    <View style={styles.page} testID="page-loading">
+    <View style={useCanvasPage().page} testID="page-loading">
       <TitleBar back />
       {children}
     </View>
@@ -90,5 +90,3 @@ export const WebPage = onDemand<ComponentProps<typeof WebPageNow>>(() =>
 export const NotFoundScreen = onDemand(() =>
   import('./global/not-found-screen').then((m) => m.NotFoundScreen),
 );
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: AppTheme.norTheme.colors.canvas } });

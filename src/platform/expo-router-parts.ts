@@ -7,3 +7,4 @@ export { usePathname, useLocalSearchParams } from 'expo-router/build/hooks';
 export { router } from 'expo-router/build/imperative-api';
 export { useNavigation } from 'expo-router/build/useNavigation';
 export { useIsFocused } from 'expo-router/build/useIsFocused';
+export { NavigationContext } from 'expo-router/build/react-navigation/core/NavigationContext';

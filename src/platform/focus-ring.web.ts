@@ -1,8 +1,7 @@
-import { AppTheme } from '@/theme/app-theme';
+import { schemeRules } from '@/theme/scheme-css';
 import { addStyleSheet } from './style-sheet.web';
 
 const STYLE_ID = 'orvane-focus-ring';
-const { focusRing, focusRingOnDark } = AppTheme.norTheme.colors;
 
 /**
  * One focus ring for every control reached by keyboard: the brand colour, white where the control
@@ -12,8 +11,12 @@ const { focusRing, focusRingOnDark } = AppTheme.norTheme.colors;
  */
 export function installFocusRing(): void {
   addStyleSheet(STYLE_ID, [
-    `:focus-visible { outline: 2px solid ${focusRing}; outline-offset: 2px; }`,
-    `[data-testid="title-bar"] :focus-visible, [data-testid="image-preview"] :focus-visible { outline-color: ${focusRingOnDark}; outline-offset: -3px; }`,
+    ':focus-visible { outline: 2px solid; outline-offset: 2px; }',
+    '[data-testid="title-bar"] :focus-visible, [data-testid="image-preview"] :focus-visible { outline-offset: -3px; }',
+    ...schemeRules(({ focusRing, focusRingOnDark }) => [
+      `:focus-visible { outline-color: ${focusRing}; }`,
+      `[data-testid="title-bar"] :focus-visible, [data-testid="image-preview"] :focus-visible { outline-color: ${focusRingOnDark}; }`,
+    ]),
     // Text fields keep the look their pages give them (the caret marks the focus there).
     'input:focus-visible, textarea:focus-visible { outline: none; }',
   ]);

@@ -3,6 +3,7 @@
 // flash-item.tsx and its card-parts.web.tsx) as the browser lays them out, so the app's first frame
 // covers the picture exactly.
 import { AppTheme } from '@/theme/app-theme';
+import { schemeRules } from '@/theme/scheme-css';
 import { COLLAPSED_LINES, BANNER_LINES } from '@core/model';
 import { CARD_BOX } from '@core/model/card-box';
 import { SHELL_CLASS } from './shell-names';
@@ -15,19 +16,28 @@ const TEXT = 'margin:0;white-space:pre-wrap;overflow-wrap:break-word';
 
 /** The rules for the drawn rows, under the shell `#root`; `font` is the app's system font stack. */
 export function shellFirstPageCss(root: string, font: string): string[] {
-  const { colors, fontSize } = theme;
+  const { fontSize } = theme;
   const c = SHELL_CLASS;
-  const { sideMargin, topMargin, padding, radius, shadowBlur, gap } = CARD_BOX;
+  const { sideMargin, topMargin, bottomMargin, underBanner, padding, radius, shadowBlur, gap } = CARD_BOX;
   const s = `${root}.${c.drawn}>main`;
   return [
-    `${s}{display:block;overflow:hidden}`,
+    // A column whose rows keep their margins apart, as the app's rows do (a block would collapse them).
+    `${s}{display:flex;flex-direction:column;justify-content:flex-start;align-items:stretch;overflow:hidden}`,
+    `${s}>div{flex-shrink:0}`,
     `${s} div{box-sizing:border-box}`,
-    `${s}>.${c.banner}{${TEXT};${lineClamp(BANNER_LINES)};padding:5px 0;background:${colors.card};color:${colors.hint};font:${fontSize.listItem}px ${font};text-align:center}`,
-    `${s}>.${c.card}{margin:${topMargin}px ${sideMargin}px 0;padding:${padding}px;border-radius:${radius}px;background:${colors.card};box-shadow:0 0 ${shadowBlur}px 0 ${colors.cardShadow}}`,
-    `${s} .${c.headline}{${TEXT};color:${colors.headline};font:700 ${fontSize.headline}px ${font}}`,
-    `${s} .${c.text}{${TEXT};${lineClamp(COLLAPSED_LINES)};color:${colors.bodyText};font:${fontSize.body}px/${fontSize.body * 1.5}px ${font};word-spacing:1.5px}`,
+    `${s}>.${c.banner}{${TEXT};${lineClamp(BANNER_LINES)};padding:5px 0;margin-bottom:${underBanner}px;font:${fontSize.listItem}px ${font};text-align:center}`,
+    `${s}>.${c.card}{margin:${topMargin}px ${sideMargin}px ${bottomMargin}px;padding:${padding}px;border-radius:${radius}px}`,
+    `${s} .${c.headline}{${TEXT};font:700 ${fontSize.headline}px ${font}}`,
+    `${s} .${c.text}{${TEXT};${lineClamp(COLLAPSED_LINES)};font:${fontSize.body}px/${fontSize.body * 1.5}px ${font};word-spacing:1.5px}`,
     `${s} .${c.headline}+.${c.text}{margin-top:${gap}px}`,
-    `${s} .${c.picture}{margin-top:${gap}px;background:${colors.divider}}`,
+    `${s} .${c.picture}{margin-top:${gap}px}`,
+    ...schemeRules((colors) => [
+      `${s}>.${c.banner}{background:${colors.dayBanner};color:${colors.hint}}`,
+      `${s}>.${c.card}{background:${colors.card};box-shadow:0 0 ${shadowBlur}px 0 ${colors.cardShadow}}`,
+      `${s} .${c.headline}{color:${colors.headline}}`,
+      `${s} .${c.text}{color:${colors.bodyText}}`,
+      `${s} .${c.picture}{background:${colors.divider}}`,
+    ]),
     // Lifted out of the app's root while the app draws its first frame
     // (src/platform/shell-hand-over.web.ts): over the page, taking no touches.
     `body>${root}{position:fixed;top:0;bottom:0;left:0;right:0;z-index:1;pointer-events:none}`,

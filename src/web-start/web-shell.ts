@@ -4,6 +4,7 @@
 // (src/platform/shell-hand-over.web.ts). Built into index.html by scripts/web-start-path.mjs; plain
 // TypeScript, so that it can run at build time under Node.
 import { AppTheme } from '@/theme/app-theme';
+import { schemeRules } from '@/theme/scheme-css';
 import { BUNDLE_ATTRIBUTE } from './bundle-start';
 // The shell's title is drawn in the app's own face.
 import { SYSTEM_FONT } from '@/platform/style-sheet.web';
@@ -27,21 +28,36 @@ export interface WebShell {
 
 /** The shell's style sheet and markup, from the theme's tokens. */
 export function webShell(): WebShell {
-  const { colors, titleBar, column } = theme;
+  const { titleBar, column } = theme;
   const css = [
-    `html,body{margin:0;background:${colors.desk}}`,
-    `#${SHELL_ID}{flex:1;display:flex;flex-direction:column;width:100%;max-width:${column.maxWidth}px;margin:0 auto;background:${colors.canvas}}`,
-    `#${SHELL_ID}>header{height:${TITLE_BAR_HEIGHT}px;flex:none;display:flex;align-items:center;justify-content:center;background:${colors.titleBarBackground}}`,
+    // Browser-drawn parts (scroll bars, a field's own colours) follow the scheme too.
+    ':root{color-scheme:light dark}',
+    'html,body{margin:0}',
+    `#${SHELL_ID}{flex:1;display:flex;flex-direction:column;width:100%;max-width:${column.maxWidth}px;margin:0 auto}`,
+    `#${SHELL_ID}>header{height:${TITLE_BAR_HEIGHT}px;flex:none;display:flex;align-items:center;justify-content:center}`,
     // The title is drawn by CSS: the shell is a picture of the page to come, which neither tests nor
     // screen readers should find as text or roles beside the app's own.
     `#${SHELL_ID}>header>b::before{content:"${cssString(HOME_TITLE)}"}`,
     `#${SHELL_ID}>header>b{padding:0 56px;font:${titleBar.title.fontWeight} ${titleBar.title.fontSize}px ${SYSTEM_FONT};color:${titleBar.title.color};white-space:nowrap;overflow:hidden}`,
     `#${SHELL_ID}>main{flex:1;display:flex;align-items:center;justify-content:center}`,
-    `#${SHELL_ID}>main>i{width:28px;height:28px;box-sizing:border-box;border-radius:50%;border:3px solid ${colors.grey};border-top-color:transparent;animation:${SHELL_ID}-turn .8s linear infinite}`,
+    // The list's spinner as the app draws it (react-native-web's small activity indicator): a faint
+    // ring with a quarter drawn over it, a turn each 0.75 s, so the hand-over shows no change.
+    `#${SHELL_ID}>main>i{display:block;width:20px;height:20px;animation:${SHELL_ID}-turn .75s linear infinite}`,
+    `#${SHELL_ID}>main>i>svg{display:block;width:100%;height:100%}`,
+    `#${SHELL_ID}>main>i circle{fill:none;stroke-width:4}`,
+    `#${SHELL_ID}>main>i circle:first-child{opacity:.2}`,
+    `#${SHELL_ID}>main>i circle+circle{stroke-dasharray:80;stroke-dashoffset:60}`,
     `@keyframes ${SHELL_ID}-turn{to{transform:rotate(360deg)}}`,
+    ...schemeRules((colors) => [
+      `html,body{background:${colors.desk}}`,
+      `#${SHELL_ID}{background:${colors.canvas}}`,
+      `#${SHELL_ID}>header{background:${colors.titleBarBackground}}`,
+      `#${SHELL_ID}>main>i circle{stroke:${colors.grey}}`,
+    ]),
     ...shellFirstPageCss(`#${SHELL_ID}`, SYSTEM_FONT),
   ].join('\n');
-  const html = `<div id="${SHELL_ID}" aria-hidden="true"><header><b></b></header><main><i></i></main></div>`;
+  const ring = '<circle cx="16" cy="16" r="14"/>';
+  const html = `<div id="${SHELL_ID}" aria-hidden="true"><header><b></b></header><main><i><svg viewBox="0 0 32 32">${ring}${ring}</svg></i></main></div>`;
   return { css, html, bundleAttribute: BUNDLE_ATTRIBUTE };
 }
 

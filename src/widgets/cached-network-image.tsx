@@ -3,7 +3,7 @@ import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { Icon } from './icon';
 import { Picture } from './picture';
 import { isLoadableImageUrl } from '@core/model/image-url';
-import { AppTheme } from '@/theme/app-theme';
+import { useTheme } from '@/theme/use-theme';
 
 interface Props {
   /** The address exactly as the server sent it (not always a text); the only cache key. */
@@ -23,12 +23,13 @@ interface Props {
 export function NetWorkImageWithCached({ url, width, height, fit = 'cover', recyclingKey }: Props) {
   // Remember which address failed, so a recycled cell given another address tries again.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const { colors } = useTheme();
   const box = { width: (width ?? '100%') as DimensionValue, height };
 
   if (!isLoadableImageUrl(url) || failedUrl === url) {
     return (
       <View style={[box, styles.center]} accessibilityLabel="图片加载失败" accessibilityRole="image">
-        <Icon name="error" size={24} color={AppTheme.norTheme.colors.bodyText} />
+        <Icon name="error" size={24} color={colors.bodyText} />
       </View>
     );
   }

@@ -11,12 +11,7 @@ import {
 } from 'react-native';
 import { AppTheme } from '@/theme/app-theme';
 import { maxFontScale } from '@/theme/font-scale';
-
-/** The feedback form's label colour. */
-const FEEDBACK_LABEL_COLOR = AppTheme.norTheme.colors.fieldLabel;
-export const FEEDBACK_HINT_COLOR = AppTheme.norTheme.colors.fieldPlaceholder;
-const FEEDBACK_UNDERLINE_COLOR = AppTheme.norTheme.colors.fieldUnderline;
-const CURSOR_COLOR = AppTheme.norTheme.colors.cursor;
+import { themedStyles } from '@/theme/use-theme';
 
 const FONT_SIZE = 16;
 const LINE_HEIGHT = 22;
@@ -36,12 +31,13 @@ interface Props {
  * them. The field is uncontrolled: typing never redraws the page that holds it.
  */
 export function EditTextAreas({ text, focusNode, onChanged }: Props) {
+  const scheme = useFieldScheme();
   // The lines grow with the system's text size (up to the form's bound), and so do the four of them.
   const scale = Math.min(useWindowDimensions().fontScale || 1, maxFontScale.form);
   const area = { height: LINE_HEIGHT * scale * VISIBLE_LINES + 1 };
   return (
     <View>
-      <Text style={fieldStyles.label}>输入您的反馈意见</Text>
+      <Text style={[fieldStyles.label, scheme.label]}>输入您的反馈意见</Text>
       <TextInput
         ref={focusNode}
         defaultValue={text}
@@ -51,14 +47,14 @@ export function EditTextAreas({ text, focusNode, onChanged }: Props) {
         scrollEnabled
         textAlignVertical="top"
         placeholder="请输入反馈，我们将为您不断改进"
-        placeholderTextColor={FEEDBACK_HINT_COLOR}
+        placeholderTextColor={scheme.hint}
         // Phones' screen readers name a field by its label; a browser reads the hint.
         accessibilityLabel={Platform.OS === 'web' ? undefined : '输入您的反馈意见'}
-        cursorColor={CURSOR_COLOR}
-        selectionColor={Platform.OS === 'ios' ? CURSOR_COLOR : undefined}
+        cursorColor={scheme.cursor}
+        selectionColor={Platform.OS === 'ios' ? scheme.cursor : undefined}
         onSubmitEditing={() => Keyboard.dismiss()}
         maxFontSizeMultiplier={maxFontScale.form}
-        style={[fieldStyles.field, styles.area, area]}
+        style={[fieldStyles.field, scheme.field, styles.area, area]}
       />
     </View>
   );
@@ -66,19 +62,27 @@ export function EditTextAreas({ text, focusNode, onChanged }: Props) {
 
 /** Shared with the one-line contact field so both fields look alike. */
 export const fieldStyles = StyleSheet.create({
-  label: { color: FEEDBACK_LABEL_COLOR, fontSize: AppTheme.norTheme.fontSize.listItem },
+  label: { fontSize: AppTheme.norTheme.fontSize.listItem },
   field: {
-    color: AppTheme.norTheme.colors.fieldText,
     fontSize: FONT_SIZE,
     padding: 0,
     backgroundColor: 'transparent',
     borderBottomWidth: 1,
-    borderBottomColor: FEEDBACK_UNDERLINE_COLOR,
     // Browsers draw a focus ring on fields; the underline stays the only line, focused or not.
     // React Native's types know no "none" outline, which is the web's own value.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
 });
+
+/** The fields' colours in the current scheme: the label, the text and its underline, the hint, the cursor. */
+export const useFieldScheme = themedStyles(({ colors }) => ({
+  ...StyleSheet.create({
+    label: { color: colors.fieldLabel },
+    field: { color: colors.fieldText, borderBottomColor: colors.fieldUnderline },
+  }),
+  hint: colors.fieldPlaceholder,
+  cursor: colors.cursor,
+}));
 
 const styles = StyleSheet.create({
   // Four lines of text above the one-pixel underline (the height follows the text size).

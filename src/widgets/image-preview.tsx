@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   Platform,
@@ -33,6 +33,8 @@ import {
   type Size,
 } from './image-preview-geometry';
 import { useGalleryKeys } from './image-preview-keys';
+import { GalleryControls } from './image-preview-controls';
+import { useFocusInside } from './image-preview-focus';
 import { useSafeInsets } from './safe-insets';
 import { AppTheme } from '@/theme/app-theme';
 
@@ -70,6 +72,8 @@ export function ImagePreView({ imgList, index, onPageChanged, onClose }: Props) 
   const { top } = useSafeInsets();
   const [page, setPage] = useState(() => Math.min(Math.max(0, index), Math.max(0, count - 1)));
   const pagerX = useSharedValue(-page * width);
+  const root = useRef<View>(null);
+  useFocusInside(root);
 
   useEffect(() => {
     if (count === 0) return;
@@ -90,13 +94,14 @@ export function ImagePreView({ imgList, index, onPageChanged, onClose }: Props) 
     setPage(next);
   };
 
-  // A desktop's arrow keys turn the page as a swipe would, stopping at either end.
-  useGalleryKeys((by) => {
+  // A desktop's arrow keys and buttons turn the page as a swipe would, stopping at either end.
+  const turn = (by: -1 | 1) => {
     const next = page + by;
     if (next < 0 || next >= count) return;
     pagerX.set(withTiming(-next * width, { duration: PAGE_TURN_MS }));
     setPage(next);
-  });
+  };
+  useGalleryKeys(turn);
 
   const strip = useAnimatedStyle(() => ({ transform: [{ translateX: pagerX.get() }] }));
 
@@ -106,7 +111,7 @@ export function ImagePreView({ imgList, index, onPageChanged, onClose }: Props) 
 
   const shown = [page - 1, page, page + 1].filter((i) => i >= 0 && i < count);
   return (
-    <View style={styles.gallery} testID="image-preview">
+    <View ref={root} style={styles.gallery} testID="image-preview">
       <Animated.View style={[styles.strip, strip]}>
         {shown.map((i) => (
           <PreviewPage
@@ -124,6 +129,7 @@ export function ImagePreView({ imgList, index, onPageChanged, onClose }: Props) 
           />
         ))}
       </Animated.View>
+      <GalleryControls page={page} count={count} onClose={onClose} onTurn={turn} />
     </View>
   );
 }

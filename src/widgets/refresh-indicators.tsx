@@ -5,6 +5,7 @@ import { useSafeInsets } from './safe-insets';
 import type { HeaderView, LoadFooterMachine } from '@core/refresh/refresh-machine';
 import { TRIGGER_DISTANCE } from '@core/refresh/refresh-machine';
 import { AppTheme } from '@/theme/app-theme';
+import { themedStyles, useTheme } from '@/theme/use-theme';
 import { maxFontScale } from '@/theme/font-scale';
 
 // The refresh frame's indicators as both frames (native and web) draw them.
@@ -14,25 +15,27 @@ export function RefreshHeader({ view }: { view: HeaderView }) {
   const busy = view.mode === 'ready' || view.mode === 'processing';
   const icon =
     view.mode === 'processed' ? 'done' : view.mode === 'failed' ? 'error-outline' : 'arrow-downward';
+  const indicator = useTheme().colors.refreshIndicator;
+  const schemed = useSchemeStyles();
   return (
     <View style={styles.headerContent} testID="refresh-header">
       <View style={styles.icon}>
         {busy ? (
-          <ActivityIndicator size="small" color={INDICATOR_COLOR} />
+          <ActivityIndicator size="small" color={indicator} />
         ) : (
           <Icon
             name={icon}
             size={22}
-            color={INDICATOR_COLOR}
+            color={indicator}
             style={view.mode === 'armed' ? styles.flipped : null}
           />
         )}
       </View>
       <View>
-        <Text style={styles.title} maxFontSizeMultiplier={maxFontScale.refresh}>
+        <Text style={[styles.title, schemed.title]} maxFontSizeMultiplier={maxFontScale.refresh}>
           {view.text}
         </Text>
-        <Text style={styles.message} maxFontSizeMultiplier={maxFontScale.refresh}>
+        <Text style={[styles.message, schemed.message]} maxFontSizeMultiplier={maxFontScale.refresh}>
           {view.message}
         </Text>
       </View>
@@ -55,6 +58,7 @@ const idle = () => () => undefined;
 export function LoadFooter() {
   const footer = useContext(FooterContext);
   const view = useSyncExternalStore(footer?.subscribe ?? idle, () => footer?.view ?? null);
+  const schemed = useSchemeStyles();
   // The list's end scrolls clear of the home indicator or Android's navigation buttons.
   const { bottom } = useSafeInsets();
   if (view === null) return null;
@@ -65,17 +69,15 @@ export function LoadFooter() {
       aria-hidden={!view.active}
       aria-live={view.active ? 'polite' : undefined}
     >
-      <Text style={styles.title} maxFontSizeMultiplier={maxFontScale.refresh}>
+      <Text style={[styles.title, schemed.title]} maxFontSizeMultiplier={maxFontScale.refresh}>
         {view.text}
       </Text>
-      <Text style={styles.message} maxFontSizeMultiplier={maxFontScale.refresh}>
+      <Text style={[styles.message, schemed.message]} maxFontSizeMultiplier={maxFontScale.refresh}>
         {view.message}
       </Text>
     </View>
   );
 }
-
-const INDICATOR_COLOR = AppTheme.norTheme.colors.refreshIndicator;
 
 export const indicatorStyles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', justifyContent: 'center' },
@@ -90,16 +92,18 @@ const styles = StyleSheet.create({
   },
   icon: { width: 32, alignItems: 'center', marginRight: 8 },
   flipped: { transform: [{ rotate: '180deg' }] },
-  title: {
-    fontSize: AppTheme.norTheme.fontSize.small,
-    color: AppTheme.norTheme.colors.bodyText,
-    textAlign: 'center',
-  },
+  title: { fontSize: AppTheme.norTheme.fontSize.small, textAlign: 'center' },
   message: {
     fontSize: AppTheme.norTheme.fontSize.tiny,
-    color: AppTheme.norTheme.colors.secondaryText,
     textAlign: 'center',
     marginTop: 2,
   },
   footer: { minHeight: TRIGGER_DISTANCE, alignItems: 'center', justifyContent: 'flex-start', paddingTop: 12 },
 });
+
+const useSchemeStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    title: { color: colors.bodyText },
+    message: { color: colors.secondaryText },
+  }),
+);

@@ -2,15 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { Icon } from './icon';
 import { AppTheme } from '@/theme/app-theme';
+import { themedStyles, useTheme } from '@/theme/use-theme';
 import { maxFontScale } from '@/theme/font-scale';
 import { goBack } from '@/platform/navigation';
+import { useComposition } from '@/platform/composition';
+import { TermEdits } from '@core/search/term-edits';
 import { IconButton } from './icon-button';
 
 const theme = AppTheme.norTheme;
 export const SEARCH_APP_BAR_HEIGHT = 42;
 
 interface Props {
-  /** Told the whole new text after every edit, and "" after the clear icon. */
+  /** Told the whole new text after every edit of the term, and "" after the clear icon. */
   onChanged: (text: string) => void;
   /** Shown while the field is empty. */
   hint: string;
@@ -18,15 +21,27 @@ interface Props {
 
 /**
  * The input line of the search page: a white box (search icon, field, clear icon) and "取消".
- * It owns no data: the owner hears of every change through `onChanged`, at once and undebounced,
- * and starts its own search for it. The field has no submit action; the keyboard's action key
- * only ends editing.
+ * It owns no data: the owner hears of every edit through `onChanged`, at once and undebounced,
+ * and starts its own search for it. Text an input method is still composing (pinyin letters, their
+ * candidates) is no edit of the term: the field reports it once the composition ends, where the
+ * platform's field tells of compositions (browsers do; React Native's phone fields do not). The
+ * field has no submit action; the keyboard's action key only ends editing.
  */
 export function SearchAppBar({ onChanged, hint }: Props) {
   // The bar's own state: the text and the focus handle. The clear icon is not a value of
   // its own: it is shown exactly while the text is not empty, whichever way the text changed.
   const [text, setText] = useState('');
   const _focusNode = useRef<TextInput>(null);
+  const { colors } = useTheme();
+  const schemed = useSchemeStyles();
+  const [edits] = useState(() => new TermEdits());
+  const report = (term: string | null) => {
+    if (term !== null) onChanged(term);
+  };
+  useComposition(_focusNode, {
+    onStart: () => edits.compositionStart(),
+    onEnd: (composed: string) => report(edits.compositionEnd(composed)),
+  });
 
   useEffect(() => {
     const field = _focusNode.current;
@@ -36,12 +51,12 @@ export function SearchAppBar({ onChanged, hint }: Props) {
 
   const onChangeText = (next: string) => {
     setText(next);
-    onChanged(next);
+    report(edits.change(next));
   };
 
   const clear = () => {
     setText('');
-    onChanged('');
+    report(edits.set(''));
   };
 
   const cancel = () => {
@@ -51,7 +66,7 @@ export function SearchAppBar({ onChanged, hint }: Props) {
 
   return (
     <View style={styles.bar}>
-      <View style={styles.box}>
+      <View style={[styles.box, schemed.box]}>
         {/* Decoration: its glyph would be read out as a meaningless character. */}
         <Icon
           name="search"
@@ -66,8 +81,8 @@ export function SearchAppBar({ onChanged, hint }: Props) {
           value={text}
           onChangeText={onChangeText}
           placeholder={hint}
-          placeholderTextColor={theme.colors.searchHint}
-          style={[styles.field, webField]}
+          placeholderTextColor={colors.searchHint}
+          style={[styles.field, schemed.field, webField]}
           autoFocus
           maxFontSizeMultiplier={maxFontScale.searchBar}
           // A one-line field without a submit handler: the action key only closes the keyboard.
@@ -123,7 +138,6 @@ const styles = StyleSheet.create({
     height: SEARCH_APP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: theme.colors.card,
     borderRadius: 16,
     overflow: 'hidden',
     // A browser's input is as wide as its default size: without these the box grows past its
@@ -138,10 +152,16 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     paddingHorizontal: 4,
     borderWidth: 0,
-    color: theme.colors.fieldText,
     fontSize: theme.fontSize.field,
   },
   clear: { paddingHorizontal: 8, height: '100%', justifyContent: 'center' },
   cancelBox: { paddingHorizontal: 12, justifyContent: 'center' },
   cancel: { color: theme.colors.bannerText, fontSize: theme.fontSize.field },
 });
+
+const useSchemeStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    box: { backgroundColor: colors.card },
+    field: { color: colors.fieldText },
+  }),
+);

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IconButton } from './icon-button';
 import { AppTheme } from '@/theme/app-theme';
+import { themedStyles, useTheme } from '@/theme/use-theme';
 import { maxFontScale } from '@/theme/font-scale';
 import { goBack } from '@/platform/navigation';
 
@@ -23,14 +24,16 @@ interface Props {
 /** The brown bar of every page, drawn under the transparent status bar. */
 export function TitleBar({ title, back, left, right, children, height = TITLE_BAR_HEIGHT }: Props) {
   const insets = useSafeAreaInsets();
+  const { colors } = useTheme();
+  const schemed = useSchemeStyles();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar">
+    <View style={[styles.bar, schemed.bar, { paddingTop: insets.top }]} testID="title-bar">
       <View style={[styles.row, { height }]}>
         {back ? (
           <IconButton
             name="arrow-back"
             label="返回"
-            color={theme.colors.titleBarIcons}
+            color={colors.titleBarIcons}
             onPress={goBack}
             style={styles.backButton}
           />
@@ -58,10 +61,14 @@ export function TitleBar({ title, back, left, right, children, height = TITLE_BA
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: theme.colors.titleBarBackground, elevation: theme.titleBar.elevation },
+  bar: { elevation: theme.titleBar.elevation },
   row: { flexDirection: 'row', alignItems: 'center' },
   titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   title: { ...theme.titleBar.title, paddingHorizontal: 56 },
   backButton: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
   spacer: { flex: 1 },
 });
+
+const useSchemeStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({ bar: { backgroundColor: colors.titleBarBackground } }),
+);

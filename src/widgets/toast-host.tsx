@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { FADE_MS, Toast, type ToastSlot } from '@core/toast/toast-overlay';
 import { AppTheme } from '@/theme/app-theme';
+import { themedStyles } from '@/theme/use-theme';
 import { ToastAnnouncer } from './toast-announcer';
 
 /**
@@ -12,6 +13,7 @@ export function ToastHost() {
   // The last thing shown stays drawn while it fades out.
   const [drawn, setDrawn] = useState<ToastSlot>(() => Toast.current());
   const [opacity] = useState(() => new Animated.Value(Toast.current().kind === 'none' ? 0 : 1));
+  const schemed = useSchemeStyles();
 
   useEffect(() => {
     const show = (slot: ToastSlot) => {
@@ -42,7 +44,7 @@ export function ToastHost() {
       {drawn.kind === 'none' ? null : (
         <View style={styles.layer} pointerEvents="none">
           <Animated.View
-            style={[styles.box, { opacity }]}
+            style={[styles.box, schemed.box, { opacity }]}
             accessibilityRole={drawn.kind === 'loading' ? 'progressbar' : hiddenOnWeb ? undefined : 'alert'}
             // One element read by its text: the loading indicator says what it waits for.
             accessible={!hiddenOnWeb}
@@ -59,7 +61,7 @@ export function ToastHost() {
                 importantForAccessibility="no-hide-descendants"
               />
             ) : null}
-            <Text style={styles.text}>{drawn.text}</Text>
+            <Text style={[styles.text, schemed.text]}>{drawn.text}</Text>
           </Animated.View>
         </View>
       )}
@@ -74,13 +76,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: AppTheme.norTheme.colors.toastBackground,
     alignItems: 'center',
   },
   spinner: { marginBottom: 8 },
-  text: {
-    color: AppTheme.norTheme.colors.toastText,
-    fontSize: AppTheme.norTheme.fontSize.small,
-    textAlign: 'center',
-  },
+  text: { fontSize: AppTheme.norTheme.fontSize.small, textAlign: 'center' },
 });
+
+const useSchemeStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    box: { backgroundColor: colors.toastBackground },
+    text: { color: colors.toastText },
+  }),
+);

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Keyboard,
   Platform,
   Pressable,
@@ -14,13 +15,16 @@ import { StringExtension } from '@core/extension/string-extension';
 import { RequestFeedback, type FeedbackOutcome } from '@core/services/page-request/request-feedback';
 import { Toast } from '@core/toast/toast-overlay';
 import { goBack } from '@/platform/navigation';
+import { usePageTitle } from '@/platform/page-title';
 import { TitleBar } from '@/widgets/title-bar';
 import { AppTheme } from '@/theme/app-theme';
 import { maxFontScale } from '@/theme/font-scale';
-import { EditTextAreas, FEEDBACK_HINT_COLOR, fieldStyles } from '@/widgets/feedback-text-area';
+import { useCanvasPage } from '@/theme/use-theme';
+import { EditTextAreas, fieldStyles, useFieldScheme } from '@/widgets/feedback-text-area';
 import { FeedbackBody } from './children/feedback-body';
 
 const CONTENT_PREFIX = '反馈来源于OrvaneAPP:';
+const FEEDBACK_TITLE = '意见反馈';
 /** Shown when the server refuses an opinion without saying why. */
 export const FEEDBACK_REFUSED = '提交失败,请稍后重试';
 const theme = AppTheme.norTheme;
@@ -51,7 +55,12 @@ export function FeedBackScreen() {
   const body = useRef<ScrollView>(null);
   // One submission at a time: a double tap must not send two opinions.
   const submitting = useRef(false);
+  // The button shows that a submission is on its way: presses meanwhile rightly do nothing.
+  const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
+  const scheme = useFieldScheme();
+  const canvas = useCanvasPage();
+  usePageTitle(FEEDBACK_TITLE);
 
   useEffect(() => {
     mounted.current = true;
@@ -76,8 +85,10 @@ export function FeedBackScreen() {
       return;
     }
     submitting.current = true;
+    setBusy(true);
     const release = (): void => {
       submitting.current = false;
+      if (mounted.current) setBusy(false);
     };
     const thank = async (): Promise<void> => {
       try {
@@ -110,8 +121,8 @@ export function FeedBackScreen() {
   };
 
   return (
-    <View style={styles.page}>
-      <TitleBar back title="意见反馈" />
+    <View style={canvas.page}>
+      <TitleBar back title={FEEDBACK_TITLE} />
       <FeedbackBody onPress={hideKeyboard} keepEnd={contactFocused} scroll={body}>
         <EditTextAreas
           text=""
@@ -121,7 +132,10 @@ export function FeedBackScreen() {
           }}
         />
         <View style={styles.contactLine}>
-          <Text style={[fieldStyles.label, styles.contactLabel]} maxFontSizeMultiplier={maxFontScale.form}>
+          <Text
+            style={[fieldStyles.label, scheme.label, styles.contactLabel]}
+            maxFontSizeMultiplier={maxFontScale.form}
+          >
             您的联系方式：
           </Text>
           <TextInput
@@ -137,7 +151,7 @@ export function FeedBackScreen() {
               contactFocused.current = false;
             }}
             placeholder="手机号或邮箱"
-            placeholderTextColor={FEEDBACK_HINT_COLOR}
+            placeholderTextColor={scheme.hint}
             // Phones' screen readers name a field by its label; a browser reads the hint.
             accessibilityLabel={Platform.OS === 'web' ? undefined : '您的联系方式'}
             keyboardType="default"
@@ -145,13 +159,30 @@ export function FeedBackScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             spellCheck={false}
-            cursorColor={theme.colors.cursor}
-            selectionColor={Platform.OS === 'ios' ? theme.colors.cursor : undefined}
+            cursorColor={scheme.cursor}
+            selectionColor={Platform.OS === 'ios' ? scheme.cursor : undefined}
             maxFontSizeMultiplier={maxFontScale.form}
-            style={[fieldStyles.field, styles.contactField]}
+            style={[fieldStyles.field, scheme.field, styles.contactField]}
           />
         </View>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={submit}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={submit}
+          aria-busy={busy}
+          accessibilityState={{ busy }}
+        >
+          {busy ? (
+            // The button's own picture of its state, which aria-busy already tells a screen reader.
+            <ActivityIndicator
+              size="small"
+              color={theme.colors.primary}
+              style={styles.busyMark}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              testID="feedback-busy"
+            />
+          ) : null}
           <Text style={styles.buttonText} maxFontSizeMultiplier={maxFontScale.form}>
             提交反馈
           </Text>
@@ -162,9 +193,8 @@ export function FeedBackScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.colors.canvas },
   // Where the label leaves the field too little room (a narrow phone, large text), the field goes
-  // under it at the full width.
+  // under it at the full width; the label itself keeps its line.
   contactLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 20 },
   contactLabel: { flexShrink: 0 },
   contactField: { flexGrow: 1, flexBasis: 0, minWidth: CONTACT_FIELD_MIN_WIDTH, minHeight: 32 },
@@ -172,6 +202,7 @@ const styles = StyleSheet.create({
     width: 180,
     minHeight: 44,
     alignSelf: 'center',
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 32,
@@ -179,4 +210,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.brand,
   },
   buttonText: { color: theme.colors.primary, fontSize: 16, fontWeight: '700' },
+  busyMark: { marginRight: 8 },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { goHome } from '@/platform/navigation';
-import { AppTheme } from '@/theme/app-theme';
+import { usePageTitle } from '@/platform/page-title';
+import { useCanvasPage } from '@/theme/use-theme';
 import { TitleBar } from '@/widgets/title-bar';
 import { PageNotice } from './children/page-notice';
 
@@ -14,12 +15,11 @@ export const GO_HOME_LABEL = '返回首页';
  * reader is never stuck here.
  */
 export function NotFoundScreen() {
+  usePageTitle(NOT_FOUND_TITLE);
   return (
-    <View style={styles.page}>
+    <View style={useCanvasPage().page}>
       <TitleBar back title={NOT_FOUND_TITLE} />
       <PageNotice text={NOT_FOUND_TEXT} action={{ label: GO_HOME_LABEL, onPress: goHome }} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: AppTheme.norTheme.colors.canvas } });

@@ -11,7 +11,8 @@ import type { GlobalWebArguments } from '@core/router/routers';
 import { UserAgentProperties } from '@core/shared/user-agent-properties';
 import { DocumentLoads } from '@core/router/document-loads';
 import { Toast } from '@core/toast/toast-overlay';
-import { AppTheme } from '@/theme/app-theme';
+import { useCanvasPage } from '@/theme/use-theme';
+import { usePageTitle } from '@/platform/page-title';
 import { useSafeInsets } from '@/widgets/safe-insets';
 import { TitleBar } from '@/widgets/title-bar';
 import { NotFoundScreen } from './not-found-screen';
@@ -170,8 +171,10 @@ function WebPage({ url, title }: GlobalWebArguments) {
     setSource(address === first.uri || !isLoadableAddress(address) ? first : { uri: address });
   };
 
+  const canvas = useCanvasPage();
+  usePageTitle(title);
   return (
-    <View style={styles.page}>
+    <View style={canvas.page}>
       <TitleBar back title={title} />
       {/* The page ends above the home indicator or Android's navigation buttons. */}
       <View style={[styles.body, { paddingBottom: insets.bottom }]} testID="web-page-body">
@@ -211,7 +214,6 @@ function WebPage({ url, title }: GlobalWebArguments) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.norTheme.colors.canvas },
   body: { flex: 1 },
   web: { flex: 1, backgroundColor: 'transparent' },
 });

@@ -4,7 +4,8 @@ import { originOf, WEB_PAGE_LOAD_TIMEOUT_MS } from '@core/router/web-page-addres
 import type { GlobalWebArguments } from '@core/router/routers';
 import { showOwnLoading } from '@core/toast/own-loading';
 import { Toast } from '@core/toast/toast-overlay';
-import { AppTheme } from '@/theme/app-theme';
+import { useCanvasPage } from '@/theme/use-theme';
+import { usePageTitle } from '@/platform/page-title';
 import { TitleBar } from '@/widgets/title-bar';
 import { NotFoundScreen } from './not-found-screen';
 import { WebLoadFailed, WebPageMissing } from './children/web-load-failed';
@@ -191,8 +192,10 @@ function WebPage({ url, title }: GlobalWebArguments) {
     setAttempt((n) => n + 1);
   };
 
+  const canvas = useCanvasPage();
+  usePageTitle(title);
   return (
-    <View style={styles.page}>
+    <View style={canvas.page}>
       <TitleBar back title={title} />
       <View style={styles.body}>
         {failed === 'missing' ? (
@@ -223,6 +226,5 @@ const frameStyle = {
 } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.norTheme.colors.canvas },
   body: { flex: 1 },
 });

@@ -7,7 +7,6 @@ import type { TaskOutcome } from '@core/refresh/owner-task';
 import { useAppInForeground } from '@/platform/app-visibility';
 import { subscribeBackOnline } from '@/platform/network-status';
 import { holdShell, releaseShell } from '@/platform/shell-hand-over';
-import { AppTheme } from '@/theme/app-theme';
 import { ImagePreviewHost } from '@/widgets/image-preview-host';
 import { RefreshWidget } from '@/widgets/refresh-widget';
 import { StreamList, type StreamListHandle } from '@/widgets/stream-list';
@@ -136,4 +135,5 @@ export function HomeContent({ shown = true }: Props) {
   );
 }
 
-const styles = StyleSheet.create({ body: { flex: 1, backgroundColor: AppTheme.norTheme.colors.canvas } });
+// The home page behind it paints the canvas.
+const styles = StyleSheet.create({ body: { flex: 1 } });

@@ -10,7 +10,7 @@ import { useSafeInsets } from '@/widgets/safe-insets';
 import { TitleBar } from '@/widgets/title-bar';
 import { SearchEmpty } from './children/search-empty';
 import { SearchItem } from './children/search-item';
-import { AppTheme } from '@/theme/app-theme';
+import { themedStyles } from '@/theme/use-theme';
 
 export const SEARCH_HINT = '输入搜索内容';
 export const SEARCHING_TEXT = '搜索中...';
@@ -34,6 +34,7 @@ export function SearchContent() {
   const latestTerm = useRef('');
   const [answeredTerm, setAnsweredTerm] = useState(false);
   const requests = useRef<LatestRequest<SearchParameters, SearchModel> | null>(null);
+  const schemed = useSchemeStyles();
   const { bottom } = useSafeInsets();
 
   useEffect(() => {
@@ -56,7 +57,7 @@ export function SearchContent() {
   return (
     // The window does not shrink for the keyboard (Android draws edge to edge): the page leaves
     // its height free, so the last hits can scroll above it.
-    <KeyboardAvoidingView behavior="padding" style={styles.page} testID="search-page">
+    <KeyboardAvoidingView behavior="padding" style={[styles.page, schemed.page]} testID="search-page">
       <TitleBar back height={SEARCH_TITLE_BAR_HEIGHT}>
         <SearchAppBar hint={SEARCH_HINT} onChanged={_requestSearch} />
       </TitleBar>
@@ -78,6 +79,10 @@ export function SearchContent() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.norTheme.colors.canvas },
+  page: { flex: 1 },
   list: { flex: 1 },
 });
+
+const useSchemeStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({ page: { backgroundColor: colors.canvas } }),
+);

@@ -38,7 +38,8 @@ export function FeedbackBody({ onPress, keepEnd, scroll, children }: Props) {
           if (keepEnd.current) scroll.current?.scrollToEnd({ animated: true });
         }}
       >
-        <Pressable style={styles.body} onPress={onPress} accessible={false} focusable={false}>
+        {/* A tap catcher, no control: in a browser it must not be a tab stop the size of the page. */}
+        <Pressable style={styles.body} onPress={onPress} accessible={false} focusable={false} tabIndex={-1}>
           {children}
         </Pressable>
       </ScrollView>

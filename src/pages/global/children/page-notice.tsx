@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/theme/app-theme';
+import { themedStyles } from '@/theme/use-theme';
 
 const theme = AppTheme.norTheme;
 
@@ -12,9 +13,10 @@ interface Props {
 
 /** A quiet message in the middle of a page with one way on, where the page has nothing to show. */
 export function PageNotice({ text, action }: Props) {
+  const schemed = useSchemeStyles();
   return (
-    <View style={styles.box}>
-      <Text style={styles.text} accessibilityRole="alert">
+    <View style={[styles.box, schemed.box]}>
+      <Text style={[styles.text, schemed.text]} accessibilityRole="alert">
         {text}
       </Text>
       <Pressable accessibilityRole="button" onPress={action.onPress} hitSlop={8} style={styles.button}>
@@ -30,7 +32,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
-    backgroundColor: theme.colors.canvas,
   },
   text: { ...theme.text.displayMedium, textAlign: 'center', lineHeight: 24 },
   button: {
@@ -42,3 +43,10 @@ const styles = StyleSheet.create({
   },
   label: { color: theme.colors.primary, fontSize: 16 },
 });
+
+const useSchemeStyles = themedStyles(({ colors, text }) =>
+  StyleSheet.create({
+    box: { backgroundColor: colors.canvas },
+    text: { color: text.displayMedium.color },
+  }),
+);

@@ -3,11 +3,13 @@ import { FlatList, StyleSheet } from 'react-native';
 import { SettingFoot } from './setting-foot';
 import { SettingHeader } from './setting-header';
 import { SettingItem } from './setting-item';
-import { AppTheme } from '@/theme/app-theme';
+import { themedStyles } from '@/theme/use-theme';
 import { useSafeInsets } from '@/widgets/safe-insets';
 
-/** Shows between the white bands as thin gaps. */
-export const SETTING_BACKGROUND = AppTheme.norTheme.colors.settingsCanvas;
+/** Shows between the bands as thin gaps. */
+export const useSettingBackground = themedStyles(({ colors }) =>
+  StyleSheet.create({ page: { backgroundColor: colors.settingsCanvas } }),
+);
 
 /** A ready part of the page, or the title of a row. */
 type SettingEntry = ReactElement | string;
@@ -28,10 +30,11 @@ const ignoreTap = (_title: string): void => undefined;
 /** The page body: one list made once; a tap never redraws it. */
 export function SettingContent() {
   const [entries] = useState(makeEntries);
+  const background = useSettingBackground();
   const { bottom } = useSafeInsets();
   return (
     <FlatList
-      style={styles.list}
+      style={[styles.list, background.page]}
       testID="setting-list"
       // The footer scrolls clear of the home indicator or Android's navigation buttons.
       contentContainerStyle={{ paddingBottom: bottom }}
@@ -44,4 +47,4 @@ export function SettingContent() {
   );
 }
 
-const styles = StyleSheet.create({ list: { flex: 1, backgroundColor: SETTING_BACKGROUND } });
+const styles = StyleSheet.create({ list: { flex: 1 } });

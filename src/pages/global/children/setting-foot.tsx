@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { WebAddresses } from '@core/router/web-addresses';
 import { openWebScreen } from '@/platform/navigation';
 import { AppTheme } from '@/theme/app-theme';
+import { themedStyles } from '@/theme/use-theme';
 
 const LINKS = [
   { title: '用户协议', address: WebAddresses.userAgreement },
@@ -15,14 +16,15 @@ function openLegalText(title: string, address: () => string): void {
 /** The footer band: the two legal texts, centred in one line with a short bar between. */
 export function SettingFoot() {
   const [agreement, privacy] = LINKS;
+  const schemed = useSchemeStyles();
   return (
-    <View style={styles.band} testID="setting-foot">
+    <View style={[styles.band, schemed.band]} testID="setting-foot">
       <Pressable accessibilityRole="link" onPress={() => openLegalText(agreement.title, agreement.address)}>
-        <Text style={styles.link}>{agreement.title}</Text>
+        <Text style={[styles.link, schemed.link]}>{agreement.title}</Text>
       </Pressable>
       <View style={styles.bar} />
       <Pressable accessibilityRole="link" onPress={() => openLegalText(privacy.title, privacy.address)}>
-        <Text style={styles.link}>{privacy.title}</Text>
+        <Text style={[styles.link, schemed.link]}>{privacy.title}</Text>
       </Pressable>
     </View>
   );
@@ -30,7 +32,6 @@ export function SettingFoot() {
 
 const styles = StyleSheet.create({
   band: {
-    backgroundColor: AppTheme.norTheme.colors.card,
     flexDirection: 'row',
     // With large text the two links take a line each rather than run off the band.
     flexWrap: 'wrap',
@@ -39,6 +40,13 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     marginTop: 7,
   },
-  link: { color: AppTheme.norTheme.colors.brand, fontSize: AppTheme.norTheme.fontSize.listItem },
+  link: { fontSize: AppTheme.norTheme.fontSize.listItem },
   bar: { width: 1, height: 14, backgroundColor: AppTheme.norTheme.colors.grey, marginHorizontal: 12 },
 });
+
+const useSchemeStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    band: { backgroundColor: colors.card },
+    link: { color: colors.linkText },
+  }),
+);

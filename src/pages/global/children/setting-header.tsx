@@ -1,17 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/theme/app-theme';
+import { themedStyles } from '@/theme/use-theme';
 
 export function SettingHeader() {
+  const schemed = useSchemeStyles();
   return (
-    <View style={styles.band} testID="setting-header">
-      <Text style={styles.text}>#能发现这一页面的您，一定异于常人...</Text>
+    <View style={[styles.band, schemed.band]} testID="setting-header">
+      <Text style={[styles.text, schemed.text]}>#能发现这一页面的您，一定异于常人...</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   band: {
-    backgroundColor: AppTheme.norTheme.colors.card,
     // Grows with large text instead of cutting it.
     minHeight: 48,
     paddingVertical: 8,
@@ -19,8 +20,14 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   text: {
-    color: AppTheme.norTheme.colors.hint,
     fontSize: AppTheme.norTheme.fontSize.listItem,
     marginLeft: 8,
   },
 });
+
+const useSchemeStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    band: { backgroundColor: colors.card },
+    text: { color: colors.hint },
+  }),
+);

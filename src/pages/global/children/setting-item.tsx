@@ -8,6 +8,7 @@ import { homeFeed } from '@core/home/process-feed';
 import { clearImageCaches } from '@/platform/image-cache';
 import { openRoute, openWebScreen } from '@/platform/navigation';
 import { AppTheme } from '@/theme/app-theme';
+import { themedStyles } from '@/theme/use-theme';
 
 /** The clean-up message stays at least this long, however fast the caches empty. */
 export const CLEAN_UP_MIN_MS = 1000;
@@ -68,8 +69,9 @@ interface Props {
  * page background show through as the thin line under the row.
  */
 export function SettingItem({ title, onTap }: Props) {
+  const schemed = useSchemeStyles();
   return (
-    <View style={styles.band} testID={`setting-row-${title}`}>
+    <View style={[styles.band, schemed.band]} testID={`setting-row-${title}`}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
@@ -79,7 +81,7 @@ export function SettingItem({ title, onTap }: Props) {
           runRowAction(title);
         }}
       >
-        <Text style={styles.title}>{title}</Text>
+        <Text style={[styles.title, schemed.title]}>{title}</Text>
         <Icon name="arrow-forward-ios" size={14} color={AppTheme.norTheme.colors.grey} />
       </Pressable>
     </View>
@@ -87,7 +89,14 @@ export function SettingItem({ title, onTap }: Props) {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: AppTheme.norTheme.colors.card, paddingVertical: 12, marginBottom: 1 },
+  band: { paddingVertical: 12, marginBottom: 1 },
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 24 },
   title: { ...AppTheme.norTheme.text.displayMedium, flex: 1 },
 });
+
+const useSchemeStyles = themedStyles(({ colors, text }) =>
+  StyleSheet.create({
+    band: { backgroundColor: colors.card },
+    title: { color: text.displayMedium.color },
+  }),
+);

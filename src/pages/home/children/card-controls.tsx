@@ -7,19 +7,20 @@ import {
   type InnerControlProps,
 } from './card-controls-props';
 import { SHARE_ACCESSIBILITY_ACTION } from './share-flash';
-import { AppTheme } from '@/theme/app-theme';
+import { themedStyles } from '@/theme/use-theme';
 import { REFRESH_ACTION, useRefreshAction } from '@/widgets/refresh-action';
 
 /** The card: a tap expands or folds it, a long press shares it. */
 export function CardControl(props: CardControlProps) {
   const { label, expanded, onPress, onLongPress, onReadOn, onShowPictures, children } = props;
+  const schemed = useSchemeStyles();
   // A screen reader cannot pull the list: its refresh is one of each card's actions.
   const refresh = useRefreshAction();
   return (
     <Pressable
       onPress={onPress}
       onLongPress={onLongPress}
-      style={styles.card}
+      style={[styles.card, schemed.card]}
       accessible
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -73,13 +74,20 @@ const styles = StyleSheet.create({
     marginLeft: CARD_BOX.sideMargin,
     marginTop: CARD_BOX.topMargin,
     marginRight: CARD_BOX.sideMargin,
-    marginBottom: 0,
+    marginBottom: CARD_BOX.bottomMargin,
     padding: CARD_BOX.padding,
     borderRadius: CARD_BOX.radius,
-    backgroundColor: AppTheme.norTheme.colors.card,
-    boxShadow: `0px 0px ${CARD_BOX.shadowBlur}px 0px ${AppTheme.norTheme.colors.cardShadow}`,
     alignItems: 'flex-start',
   },
   readOn: { marginTop: CARD_BOX.gap },
   picture: { marginTop: CARD_BOX.gap, alignSelf: 'stretch' },
 });
+
+const useSchemeStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: colors.card,
+      boxShadow: `0px 0px ${CARD_BOX.shadowBlur}px 0px ${colors.cardShadow}`,
+    },
+  }),
+);

@@ -116,19 +116,65 @@ describe('the card in the browser', () => {
     expect(longPress).not.toHaveBeenCalled();
   });
 
-  it("keeps the browser's menu down for a touch, not for a mouse", async () => {
-    const { card } = await drawCard();
-    const menu = () => {
-      const e = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+  it("a touch held long shares and keeps the browser's menu down; a right click opens the card's menu", async () => {
+    const { card, longPress } = await drawCard();
+    const contextMenu = (at = { x: 0, y: 0 }) => {
+      const e = new MouseEvent('contextmenu', {
+        bubbles: true,
+        cancelable: true,
+        clientX: at.x,
+        clientY: at.y,
+      });
       act(() => void card.dispatchEvent(e));
       return e.defaultPrevented;
     };
     pointer(card, 'pointerdown', { pointerType: 'touch' });
     rest(600);
-    expect(menu()).toBe(true);
+    expect(contextMenu()).toBe(true);
+    expect(longPress).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('[role="menu"]')).toBeNull();
     pointer(card, 'pointerup', { pointerType: 'touch' });
+
     pointer(card, 'pointerdown', { button: 2 });
-    expect(menu()).toBe(false);
+    expect(contextMenu({ x: 40, y: 30 })).toBe(true);
+    const item = document.querySelector('[role="menu"] [role="menuitem"]') as HTMLElement;
+    expect(item.textContent).toBe('分享');
+    expect(document.activeElement).toBe(item);
+    click(item);
+    expect(longPress).toHaveBeenCalledTimes(2);
+    expect(document.querySelector('[role="menu"]')).toBeNull();
+    expect(document.activeElement).toBe(card);
+  });
+
+  it.each([
+    ['the menu key', { key: 'ContextMenu' }],
+    ['Shift+F10', { key: 'F10', shiftKey: true }],
+  ])('%s opens the same menu; Esc closes it, back on the card, sharing nothing', async (_, keyEvent) => {
+    const { card, longPress } = await drawCard();
+    card.focus();
+    const e = new KeyboardEvent('keydown', { ...keyEvent, bubbles: true, cancelable: true });
+    act(() => void card.dispatchEvent(e));
+    expect(e.defaultPrevented).toBe(true);
+    const item = document.querySelector('[role="menuitem"]');
+    expect(document.activeElement).toBe(item);
+    key(item as HTMLElement, 'keydown', 'Escape');
+    expect(document.querySelector('[role="menu"]')).toBeNull();
+    expect(document.activeElement).toBe(card);
+    expect(longPress).not.toHaveBeenCalled();
+  });
+
+  it('a press elsewhere closes the menu and shares nothing', async () => {
+    const { card, longPress } = await drawCard();
+    act(
+      () =>
+        void card.dispatchEvent(
+          new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 9, clientY: 9 }),
+        ),
+    );
+    expect(document.querySelector('[role="menu"]')).not.toBeNull();
+    pointer(document.body, 'pointerdown');
+    expect(document.querySelector('[role="menu"]')).toBeNull();
+    expect(longPress).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -2,8 +2,9 @@ import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
 import { CARD_BOX } from '@core/model/card-box';
 import { endsLongPress, forgetLongPress, holdPress, pressedByTouch } from '@/platform/long-press.web';
 import { addStyleSheet, VIEW_DECLARATIONS } from '@/platform/style-sheet.web';
+import { openCardMenu } from './card-menu.web';
 import { SHOW_PICTURES_ACTION, type CardControlProps, type InnerControlProps } from './card-controls-props';
-import { AppTheme } from '@/theme/app-theme';
+import { schemeRules } from '@/theme/scheme-css';
 
 // The card's controls as plain elements: a fast fling mounts hundreds of cards, and react-native-web's
 // Pressable would give each of them a responder, hover and focus tracking and a press state, where
@@ -11,19 +12,21 @@ import { AppTheme } from '@/theme/app-theme';
 // Pressables (card-controls.tsx); "继续阅读" has the button role on a div, as a button element may
 // hold no other.
 
-const { colors } = AppTheme.norTheme;
 const C = {
   card: 'orvane-card',
   readOn: 'orvane-card-read-on-box',
   picture: 'orvane-card-picture-box',
 };
 const PRESSABLE = `${VIEW_DECLARATIONS};cursor:pointer;touch-action:manipulation`;
-const { sideMargin, topMargin, padding, radius, shadowBlur, gap } = CARD_BOX;
+const { sideMargin, topMargin, bottomMargin, padding, radius, shadowBlur, gap } = CARD_BOX;
 
 addStyleSheet('orvane-card-controls', [
-  `.${C.card}{${PRESSABLE};margin:${topMargin}px ${sideMargin}px 0 ${sideMargin}px;padding:${padding}px;border-radius:${radius}px;background-color:${colors.card};box-shadow:0 0 ${shadowBlur}px 0 ${colors.cardShadow};align-items:flex-start}`,
+  `.${C.card}{${PRESSABLE};margin:${topMargin}px ${sideMargin}px ${bottomMargin}px ${sideMargin}px;padding:${padding}px;border-radius:${radius}px;align-items:flex-start}`,
   `.${C.readOn}{${PRESSABLE};margin-top:${gap}px}`,
   `.${C.picture}{${PRESSABLE};margin-top:${gap}px;align-self:stretch}`,
+  ...schemeRules((colors) => [
+    `.${C.card}{background-color:${colors.card};box-shadow:0 0 ${shadowBlur}px 0 ${colors.cardShadow}}`,
+  ]),
 ]);
 
 /** Pointer presses that an inner control took: the card starts no long press for them. */
@@ -32,7 +35,13 @@ const takeInside = (e: PointerEvent) => {
   takenInside.add(e.nativeEvent);
 };
 
-/** The card: a tap (or Enter or Space, the button's own) expands or folds it, a long press shares it. */
+/** The keyboard's ways to a control's context menu. */
+const isMenuKey = (e: KeyboardEvent) => e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey);
+
+/**
+ * The card: a tap (or Enter or Space, the button's own) expands or folds it, a long press shares it,
+ * and so does its context menu (a right click, or the menu key) for a mouse or a keyboard.
+ */
 export function CardControl({ label, expanded, onPress, onLongPress, children }: CardControlProps) {
   return (
     <button
@@ -51,11 +60,20 @@ export function CardControl({ label, expanded, onPress, onLongPress, children }:
         if (endsLongPress(e.currentTarget)) e.preventDefault();
         else if (!e.altKey) onPress();
       }}
-      // A touch held long opens the browser's menu after the share has begun.
       onContextMenu={(e) => {
-        if (pressedByTouch()) e.preventDefault();
+        e.preventDefault();
+        // A touch held long has begun the share already (the browser's menu would follow it).
+        if (pressedByTouch()) return;
+        // From the menu key the pointer is nowhere near: the menu opens at the card.
+        const byPointer = e.clientX !== 0 || e.clientY !== 0;
+        openCardMenu(e.currentTarget, byPointer ? { x: e.clientX, y: e.clientY } : null, onLongPress);
       }}
-      onKeyDown={forgetLongPress}
+      onKeyDown={(e) => {
+        forgetLongPress();
+        if (!isMenuKey(e)) return;
+        e.preventDefault();
+        openCardMenu(e.currentTarget, null, onLongPress);
+      }}
     >
       {children}
     </button>

@@ -6,3 +6,6 @@ export interface CardBodyProps {
   /** Set apart from a headline above it. */
   belowHeadline: boolean;
 }
+
+/** The mark on a card's picture of a flash with more: "+2" over the first of three. */
+export const morePicturesText = (count: number): string => `+${count - 1}`;

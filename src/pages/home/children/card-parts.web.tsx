@@ -1,16 +1,17 @@
 import type { ReactNode } from 'react';
 import { CARD_BOX } from '@core/model/card-box';
 import { COLLAPSED_LINES } from '@core/model/card-text';
-import type { CardBodyProps } from './card-parts-props';
+import { morePicturesText, type CardBodyProps } from './card-parts-props';
 import { addStyleSheet, lineClamp, SYSTEM_FONT, VIEW_DECLARATIONS } from '@/platform/style-sheet.web';
 import { AppTheme } from '@/theme/app-theme';
+import { schemeRules } from '@/theme/scheme-css';
 
 // The card's leaves as plain elements with one shared style sheet. A fast fling mounts a thousand
 // cards, and react-native-web's Text and View would work out their styles and props anew for each
 // of them, a good part of every frame. These draw what Text and View draw: the same boxes, fonts
 // and line clamp, which the shell's picture of the first page mirrors as well.
 
-const { colors, fontSize } = AppTheme.norTheme;
+const { fontSize } = AppTheme.norTheme;
 const C = {
   text: 'orvane-card-text',
   headline: 'orvane-card-headline',
@@ -19,19 +20,27 @@ const C = {
   below: 'orvane-card-below',
   readOn: 'orvane-card-read-on',
   pointerless: 'orvane-card-pointerless',
+  more: 'orvane-card-more',
 };
 
 addStyleSheet('orvane-card-parts', [
   // A Text of react-native-web, inside a View: blockified, pre-wrapped, long words broken.
   `.${C.text}{background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px ${SYSTEM_FONT};list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}`,
-  `.${C.headline}{color:${colors.headline};font-size:${fontSize.headline}px;font-weight:700}`,
-  `.${C.body}{color:${colors.bodyText};font-size:${fontSize.body}px;line-height:${fontSize.body * 1.5}px;word-spacing:1.5px}`,
+  `.${C.headline}{font-size:${fontSize.headline}px;font-weight:700}`,
+  `.${C.body}{font-size:${fontSize.body}px;line-height:${fontSize.body * 1.5}px;word-spacing:1.5px}`,
   `.${C.folded}{${lineClamp(COLLAPSED_LINES)};max-width:100%}`,
   `.${C.below}{margin-top:${CARD_BOX.gap}px}`,
-  `.${C.readOn}{color:${colors.brand};font-size:${fontSize.body}px}`,
+  `.${C.readOn}{font-size:${fontSize.body}px}`,
   // A View: a flex column that takes no pointer, nor do its children.
   `.${C.pointerless}{${VIEW_DECLARATIONS};pointer-events:none!important}`,
   `.${C.pointerless}>*{pointer-events:none}`,
+  `.${C.more}{position:absolute;right:8px;bottom:8px;border-radius:10px;padding:2px 8px;font:700 ${fontSize.tiny}px ${SYSTEM_FONT}}`,
+  ...schemeRules((colors) => [
+    `.${C.headline}{color:${colors.headline}}`,
+    `.${C.body}{color:${colors.bodyText}}`,
+    `.${C.readOn}{color:${colors.linkText}}`,
+    `.${C.more}{background-color:${colors.pictureCount};color:${colors.pictureCountText}}`,
+  ]),
 ]);
 
 export function CardHeadline({ text }: { text: string }) {
@@ -58,6 +67,15 @@ export function ReadOnLabel({ text }: { text: string }) {
   return (
     <div dir="auto" className={`${C.text} ${C.readOn}`}>
       {text}
+    </div>
+  );
+}
+
+/** Over the picture's corner when the flash has more pictures than the one the card shows. */
+export function MorePictures({ count }: { count: number }) {
+  return (
+    <div className={C.more} aria-hidden="true">
+      {morePicturesText(count)}
     </div>
   );
 }

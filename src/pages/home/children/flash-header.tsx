@@ -1,8 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BANNER_LINES, bannerText } from '@core/model/card-text';
+import { CARD_BOX } from '@core/model/card-box';
 import { SizeFit } from '@core/shared/size-fit';
 import { AppTheme } from '@/theme/app-theme';
+import { themedStyles } from '@/theme/use-theme';
+import { notePinnedBannerHeight } from './pinned-banner';
 
 export { BANNER_LINES, BANNER_SUFFIX } from '@core/model/card-text';
 
@@ -20,9 +23,19 @@ export const FlashHeader = memo(function FlashHeader({
   pinned?: boolean;
 }) {
   const text = bannerText(day, SizeFit.screenWidth, AppTheme.norTheme.fontSize.listItem);
+  const schemed = useSchemeStyles();
   return (
-    <View style={styles.band} aria-hidden={pinned}>
-      <Text style={styles.text} accessibilityRole="header" numberOfLines={BANNER_LINES} ellipsizeMode="tail">
+    <View
+      style={[styles.band, schemed.band]}
+      aria-hidden={pinned}
+      onLayout={pinned ? (e) => notePinnedBannerHeight(e.nativeEvent.layout.height) : undefined}
+    >
+      <Text
+        style={[styles.text, schemed.text]}
+        accessibilityRole="header"
+        numberOfLines={BANNER_LINES}
+        ellipsizeMode="tail"
+      >
         {text}
       </Text>
     </View>
@@ -30,10 +43,13 @@ export const FlashHeader = memo(function FlashHeader({
 });
 
 const styles = StyleSheet.create({
-  band: { width: '100%', backgroundColor: AppTheme.norTheme.colors.card, paddingVertical: 5 },
-  text: {
-    color: AppTheme.norTheme.colors.hint,
-    fontSize: AppTheme.norTheme.fontSize.listItem,
-    textAlign: 'center',
-  },
+  band: { width: '100%', paddingVertical: 5, marginBottom: CARD_BOX.underBanner },
+  text: { fontSize: AppTheme.norTheme.fontSize.listItem, textAlign: 'center' },
 });
+
+const useSchemeStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    band: { backgroundColor: colors.dayBanner },
+    text: { color: colors.hint },
+  }),
+);

@@ -1,5 +1,5 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
 import { Event, type EventFields } from '@core/model';
@@ -130,6 +130,19 @@ describe('flash card', () => {
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ alignSelf: 'stretch', marginTop: 8 });
     // Only the first of the three pictures is on the card.
     expect(shownPictures()).toEqual([pictures[0]]);
+  });
+
+  it.each([
+    ['one picture: no mark', 1, []],
+    ['two pictures: "+1" on the one shown', 2, ['+1']],
+    ['three pictures: "+2"', 3, ['+2']],
+  ])('%s', async (_name, count, marks) => {
+    await show(flash({ imgUrl: pictures.slice(0, count) }));
+    const box = screen.getByTestId('flash-picture');
+    // A picture of what the control's label says already: hidden from screen readers.
+    const shown = within(box).queryAllByText(/^\+\d+$/, { includeHiddenElements: true });
+    expect(shown.map((n) => n.props.children)).toEqual(marks);
+    expect(within(box).queryAllByText(/^\+\d+$/)).toEqual([]);
   });
 
   it('shows the time of the flash it is given now, when a recycled card gets another flash', async () => {

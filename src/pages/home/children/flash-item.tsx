@@ -10,7 +10,7 @@ import { useOpenImagePreview } from '@/widgets/image-preview-host';
 import { useLayoutState } from '@/widgets/stream-list';
 import { CardControl, PictureControl, ReadOnControl } from './card-controls';
 import { READ_ON_ACTION } from './card-controls-props';
-import { CardBody, CardHeadline, PointerlessBox, ReadOnLabel } from './card-parts';
+import { CardBody, CardHeadline, MorePictures, PointerlessBox, ReadOnLabel } from './card-parts';
 import { shareFlash } from './share-flash';
 import { AppTheme } from '@/theme/app-theme';
 
@@ -84,6 +84,7 @@ export const FlashItem = memo(function FlashItem({ event }: { event: Event }) {
               pulls the list instead of starting the browser's own picture drag. */}
           <PointerlessBox>
             <NetWorkImageWithCached url={event.imgUrl[0]} height={pictureHeight()} fit="cover" />
+            {event.imgUrl.length > 1 ? <MorePictures count={event.imgUrl.length} /> : null}
           </PointerlessBox>
         </PictureControl>
       ) : null}

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FirstPageState } from '@core/home/home-feed';
 import { AppTheme } from '@/theme/app-theme';
+import { themedStyles, useTheme } from '@/theme/use-theme';
 
 export const FIRST_PAGE_LOADING_LABEL = '正在加载快讯';
 export const FIRST_PAGE_FAILED_TEXT = '快讯加载失败';
@@ -27,18 +28,25 @@ interface Props {
  * white page.
  */
 export function ListState({ state, onRetry }: Props) {
+  const { colors } = useTheme();
+  const schemed = useSchemeStyles();
   if (state === 'answered') return null;
   return (
     <View style={styles.overlay} pointerEvents="box-none">
       {state === 'loading' ? (
-        <ActivityIndicator color={theme.colors.grey} accessibilityLabel={FIRST_PAGE_LOADING_LABEL} />
+        <ActivityIndicator color={colors.grey} accessibilityLabel={FIRST_PAGE_LOADING_LABEL} />
       ) : (
         <View style={styles.failed} pointerEvents="box-none">
           <View pointerEvents="none">
-            <Text style={styles.message}>{FIRST_PAGE_FAILED_TEXT}</Text>
+            <Text style={[styles.message, schemed.message]}>{FIRST_PAGE_FAILED_TEXT}</Text>
           </View>
-          <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} hitSlop={8}>
-            <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onRetry}
+            style={[styles.retry, schemed.retry]}
+            hitSlop={8}
+          >
+            <Text style={[styles.retryText, schemed.retryText]}>{RETRY_TEXT}</Text>
           </Pressable>
         </View>
       )}
@@ -56,14 +64,21 @@ const styles = StyleSheet.create({
     marginBottom: TOAST_CLEARANCE,
     alignItems: 'center',
   },
-  message: { color: theme.colors.quietText, fontSize: theme.fontSize.body, textAlign: 'center' },
+  message: { fontSize: theme.fontSize.body, textAlign: 'center' },
   retry: {
     marginTop: 12,
     paddingHorizontal: 20,
     paddingVertical: 8,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: theme.colors.brand,
   },
-  retryText: { color: theme.colors.brand, fontSize: theme.fontSize.body },
+  retryText: { fontSize: theme.fontSize.body },
 });
+
+const useSchemeStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    message: { color: colors.quietText },
+    retry: { borderColor: colors.linkText },
+    retryText: { color: colors.linkText },
+  }),
+);

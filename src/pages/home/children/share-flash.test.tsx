@@ -18,7 +18,7 @@ const flash = () =>
     is_bad: 0,
   });
 
-const TEXT = `${RelativeDateFormat.formatDate(PUB)} 【央行开展逆回购】\n今日开展7天期逆回购操作1000亿元。`;
+const TEXT = `${RelativeDateFormat.formatDate(PUB)} 【央行开展逆回购】\n今日开展7天期逆回购操作1000亿元。\n来源：Orvane · 2024-01-05 09:30`;
 
 // The system share sheet is a native module: only its entry point is stood in for.
 let shared: string[];
@@ -41,7 +41,7 @@ async function show(event: Event) {
 }
 
 describe('sharing a flash from its card', () => {
-  it('a long press shares time, headline and text, and leaves the card as it was', async () => {
+  it('a long press shares time, headline, text and source, and leaves the card as it was', async () => {
     const event = flash();
     const card = await show(event);
     await fireEvent(card, 'longPress');

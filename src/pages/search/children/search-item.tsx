@@ -5,6 +5,7 @@ import { WebAddresses } from '@core/router/web-addresses';
 import { openWebScreen } from '@/platform/navigation';
 import { NetWorkImageWithCached } from '@/widgets/cached-network-image';
 import { AppTheme } from '@/theme/app-theme';
+import { themedStyles } from '@/theme/use-theme';
 
 export const ARTICLE_TITLE = '详情';
 /** Row paddings (15 + 15), the gap (12) and the thumbnail (100) beside the title. */
@@ -23,21 +24,24 @@ function drawnTitle(title: string): string {
 /** One hit: its title beside its cover picture; either opens the article. */
 export function SearchItem({ datum }: { datum: Datum }) {
   const open = () => openWebScreen({ url: WebAddresses.article(datum.newsId), title: ARTICLE_TITLE });
+  const schemed = useSchemeStyles();
   return (
     <View>
       <View style={styles.row}>
         {/* The title reacts to taps on its own text only, not on the space beside it. */}
         <View style={styles.titleBox}>
-          <Text style={styles.title} onPress={open} accessibilityRole="link">
+          <Text style={[styles.title, schemed.title]} onPress={open} accessibilityRole="link">
             {drawnTitle(datum.title)}
           </Text>
         </View>
-        {/* The picture opens the same article as the title: a screen reader meets the hit once, as its link. */}
+        {/* The picture opens the same article as the title: a screen reader meets the hit once, as its
+            link, and so does the keyboard (react-native-web makes every Pressable a tab stop). */}
         <Pressable
           onPress={open}
           style={styles.thumb}
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
           testID="search-thumbnail"
@@ -51,7 +55,7 @@ export function SearchItem({ datum }: { datum: Datum }) {
           />
         </Pressable>
       </View>
-      <View style={styles.divider} />
+      <View style={[styles.divider, schemed.divider]} />
     </View>
   );
 }
@@ -59,7 +63,14 @@ export function SearchItem({ datum }: { datum: Datum }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12 },
   titleBox: { flex: 1, alignItems: 'flex-start', marginRight: 12 },
-  title: { color: AppTheme.norTheme.colors.listTitle, fontSize: AppTheme.norTheme.fontSize.listItem },
+  title: { fontSize: AppTheme.norTheme.fontSize.listItem },
   thumb: { width: 100, height: 70, borderRadius: 3, overflow: 'hidden' },
-  divider: { height: 1, backgroundColor: AppTheme.norTheme.colors.divider, marginHorizontal: 15 },
+  divider: { height: 1, marginHorizontal: 15 },
 });
+
+const useSchemeStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    title: { color: colors.listTitle },
+    divider: { backgroundColor: colors.divider },
+  }),
+);

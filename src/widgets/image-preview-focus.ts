@@ -1,0 +1,5 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+/** On phones the modal itself takes a screen reader's focus into the gallery. */
+export function useFocusInside(_root: RefObject<View | null>): void {}
