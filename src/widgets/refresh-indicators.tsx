@@ -16,7 +16,6 @@ export function RefreshHeader({ view }: { view: HeaderView }) {
   const icon =
     view.mode === 'processed' ? 'done' : view.mode === 'failed' ? 'error-outline' : 'arrow-downward';
   const indicator = useTheme().colors.refreshIndicator;
-  const schemed = useSchemeStyles();
   return (
     <View style={styles.headerContent} testID="refresh-header">
       <View style={styles.icon}>
@@ -32,14 +31,24 @@ export function RefreshHeader({ view }: { view: HeaderView }) {
         )}
       </View>
       <View>
-        <Text style={[styles.title, schemed.title]} maxFontSizeMultiplier={maxFontScale.refresh}>
-          {view.text}
-        </Text>
-        <Text style={[styles.message, schemed.message]} maxFontSizeMultiplier={maxFontScale.refresh}>
-          {view.message}
-        </Text>
+        <IndicatorTexts text={view.text} message={view.message} />
       </View>
     </View>
+  );
+}
+
+/** An indicator's two lines: what it is doing, and its message (the time of the last refresh). */
+function IndicatorTexts({ text, message }: { text: string; message: string }) {
+  const schemed = useSchemeStyles();
+  return (
+    <>
+      <Text style={[styles.title, schemed.title]} maxFontSizeMultiplier={maxFontScale.refresh}>
+        {text}
+      </Text>
+      <Text style={[styles.message, schemed.message]} maxFontSizeMultiplier={maxFontScale.refresh}>
+        {message}
+      </Text>
+    </>
   );
 }
 
@@ -58,7 +67,6 @@ const idle = () => () => undefined;
 export function LoadFooter() {
   const footer = useContext(FooterContext);
   const view = useSyncExternalStore(footer?.subscribe ?? idle, () => footer?.view ?? null);
-  const schemed = useSchemeStyles();
   // The list's end scrolls clear of the home indicator or Android's navigation buttons.
   const { bottom } = useSafeInsets();
   if (view === null) return null;
@@ -69,12 +77,7 @@ export function LoadFooter() {
       aria-hidden={!view.active}
       aria-live={view.active ? 'polite' : undefined}
     >
-      <Text style={[styles.title, schemed.title]} maxFontSizeMultiplier={maxFontScale.refresh}>
-        {view.text}
-      </Text>
-      <Text style={[styles.message, schemed.message]} maxFontSizeMultiplier={maxFontScale.refresh}>
-        {view.message}
-      </Text>
+      <IndicatorTexts text={view.text} message={view.message} />
     </View>
   );
 }
