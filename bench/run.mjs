@@ -3,7 +3,7 @@
 //
 //   npm run bench                       all figures (a few minutes)
 //   npm run bench -- --quick            fewer runs (P1 ×3, P4 ×1)
-//   npm run bench -- --only P1,P5       some figures (P1, P4, P5, home)
+//   npm run bench -- --only P1,P5       some figures (P1, P4, P5, home, P1L, P6)
 //   npm run bench -- --runs 9           P1 runs; --fling-runs N for P4
 //   npm run bench -- --use-dist         measure dist/ as it is, even when it is not a build of the sources
 //   npm run bench -- --compare REF      also build commit REF (a temporary git worktree) and measure it in
@@ -20,6 +20,8 @@ import { chromiumPath, launchBrowser } from './lib/browser.mjs';
 import { runHomeScripts } from './lib/home-scripts.mjs';
 import { prepareMinimalRoot } from './lib/minimal-root.mjs';
 import { runP1 } from './lib/first-flash.mjs';
+import { runP6 } from './lib/first-tap.mjs';
+import { LOW_END, describeProfile, lowEndRows } from './lib/low-end.mjs';
 import { runP4 } from './lib/fling.mjs';
 import { runWorkerStart } from './lib/worker-start.mjs';
 import { appModules, buildApp, buildBlank, measureP5 } from './lib/bundle-size.mjs';
@@ -49,7 +51,7 @@ const { values: args } = parseArgs({
   },
   strict: true,
 });
-const only = new Set((args.only ?? 'P1,P4,P5,home').split(',').map((s) => s.trim().toUpperCase()));
+const only = new Set((args.only ?? 'P1,P4,P5,home,P1L,P6').split(',').map((s) => s.trim().toUpperCase()));
 const p1Runs = Number(args.runs ?? (args.quick ? 3 : 7));
 const p4Runs = Number(args['fling-runs'] ?? (args.quick ? 1 : 5));
 const latencyMs = Number(args.latency);
@@ -101,7 +103,7 @@ function distBundleName() {
 // --- builds: the app (with maps) and the libraries-only app --------------------------------------
 let appOut = null;
 let blank = null;
-const wantBrowser = only.has('P1') || only.has('P4');
+const wantBrowser = only.has('P1') || only.has('P4') || only.has('P1L') || only.has('P6');
 if (only.has('P5') || (wantBrowser && !args['use-dist'])) {
   try {
     appOut = await buildApp(REPO, log);
@@ -206,6 +208,53 @@ if (wantBrowser && webRoot) {
         note(`P4 failed: ${e.message}`);
       } finally {
         await p4Server.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await minimal.close();
+    rmSync(minimalRoot, { recursive: true, force: true });
+  }
+}
+
+// --- the low-end profile: P1L (first flash) and P6 (first tap), app beside the minimal page ----------
+// Its own browser and servers (fresh data folders), after the full-speed figures. Five runs by
+// default, three with --quick, or --runs N.
+if ((only.has('P1L') || only.has('P6')) && webRoot) {
+  const lowEndRuns = Number(args.runs ?? (args.quick ? 3 : 5));
+  const browser = await launchBrowser();
+  const minimalRoot = prepareMinimalRoot();
+  const app = await startLocalServer({ webRoot });
+  const minimal = await startLocalServer({ webRoot: minimalRoot });
+  try {
+    if (only.has('P1L')) {
+      log(`P1L: ${lowEndRuns} runs × (app, minimal) × (first, second launch), ${describeProfile(LOW_END)}`);
+      try {
+        const r = await runP1({
+          browser,
+          app,
+          minimal,
+          runs: lowEndRuns,
+          profile: LOW_END,
+          waitMs: 60_000,
+          label: 'P1L',
+          log,
+        });
+        results.P1L = r;
+        if (r.appFailure) note(`P1L: the app painted no flash: ${r.appFailure}`);
+      } catch (e) {
+        note(`P1L failed: ${e.message.split('\n')[0]}`);
+      }
+    }
+    if (only.has('P6')) {
+      log(`P6: ${lowEndRuns} runs × (app, minimal), first launch to the first tap answered`);
+      try {
+        const r = await runP6({ browser, app, minimal, runs: lowEndRuns, profile: LOW_END, log });
+        results.P6 = r;
+        for (const side of ['app', 'minimal']) for (const f of r[side].failures) note(`P6 ${side}: ${f}`);
+      } catch (e) {
+        note(`P6 failed: ${e.message.split('\n')[0]}`);
       }
     }
   } finally {
@@ -405,6 +454,7 @@ if (results.P1worker) {
     `${w.precache.files} files`,
   ]);
 }
+rows.push(...lowEndRows(results));
 const homeRows = [];
 for (const s of results.home?.scripts ?? []) {
   for (const f of s.figures) {

@@ -1,7 +1,8 @@
 // P1: start (navigation) to the first flash painted, app beside the hand-written page, first launch
 // (empty storage) and second launch (the stored token and kept stream, a new context), 50 ms added
-// per request.
-import { addLatency, openPhonePage } from './browser.mjs';
+// per request. P1L is the same on the low-end profile (low-end.mjs).
+import { openPhonePage } from './browser.mjs';
+import { applyProfile, withLatency } from './low-end.mjs';
 import { installProbe, readProbe } from './page-probe.mjs';
 import { median, ratio } from './stats.mjs';
 
@@ -36,11 +37,11 @@ function missingOnPage({ minimal, ids, settled }) {
 }
 
 /** One cold launch of one side; resolves with its figures (firstFlash null when it never painted). */
-async function launch(browser, server, side, storageState, latencyMs) {
+async function launch(browser, server, side, storageState, { profile, waitMs }) {
   const since = await lastSeq(server);
   const { context, page, cdp } = await openPhonePage(browser, { storageState, initScripts: [installProbe] });
   try {
-    await addLatency(cdp, latencyMs);
+    await applyProfile(cdp, profile);
     await page.goto(`${server.url}/`, { waitUntil: 'commit' });
     let failure = null;
     const wanted = { minimal: side === 'minimal', ids: FLASH_IDS };
@@ -48,11 +49,11 @@ async function launch(browser, server, side, storageState, latencyMs) {
       await page.waitForFunction(
         missingOnPage,
         { ...wanted, settled: true },
-        { timeout: WAIT_MS, polling: 50 },
+        { timeout: waitMs, polling: 50 },
       );
     } catch {
       const missing = await page.evaluate(missingOnPage, { ...wanted, settled: false });
-      failure = `${missing.join(', ') || 'nothing missing'} after ${WAIT_MS / 1000} s`;
+      failure = `${missing.join(', ') || 'nothing missing'} after ${waitMs / 1000} s`;
       const toast = await page
         .locator('[data-testid="toast"]')
         .first()
@@ -155,10 +156,23 @@ function compareBodies(appRuns, minimalRuns) {
 }
 
 /**
+ * `profile` (network and CPU, low-end.mjs) defaults to `latencyMs` added at full speed; `label`
+ * names the figure in the log.
  * @param {{ browser: import('playwright-core').Browser, app: {url: string}, minimal: {url: string},
- *   runs: number, latencyMs?: number, log?: (s: string) => void }} options
+ *   runs: number, latencyMs?: number, profile?: object, waitMs?: number, label?: string,
+ *   log?: (s: string) => void }} options
  */
-export async function runP1({ browser, app, minimal, runs, latencyMs = 50, log = () => {} }) {
+export async function runP1({
+  browser,
+  app,
+  minimal,
+  runs,
+  latencyMs = 50,
+  profile = withLatency(latencyMs),
+  waitMs = WAIT_MS,
+  label = 'P1',
+  log = () => {},
+}) {
   const servers = { app, minimal };
   const raw = { app: { first: [], second: [] }, minimal: { first: [], second: [] } };
   let appBroken = null;
@@ -175,20 +189,21 @@ export async function runP1({ browser, app, minimal, runs, latencyMs = 50, log =
           servers[side],
           side,
           launchKind === 'first' ? undefined : states[side],
-          latencyMs,
+          { profile, waitMs },
         );
         raw[side][launchKind].push(r);
         if (launchKind === 'first') states[side] = r.storageState;
         if (r.failure !== null && side === 'app') appBroken = r.failure;
         log(
-          `P1 run ${i + 1}/${runs} ${launchKind.padEnd(6)} ${side.padEnd(7)} ` +
+          `${label} run ${i + 1}/${runs} ${launchKind.padEnd(6)} ${side.padEnd(7)} ` +
             (r.failure ? `FAILED: ${r.failure}` : `first flash ${Math.round(r.firstFlash)} ms`),
         );
       }
     }
   }
   const out = {
-    latencyMs,
+    latencyMs: profile.latencyMs,
+    profile,
     runs,
     appFailure: appBroken,
     bodies: compareBodies(raw.app.first, raw.minimal.first),

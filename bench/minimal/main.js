@@ -1,5 +1,6 @@
 // The hand-written floor: a user token from the store or from "get-user-token", then the first page
-// of "fm-event-list", with the very bodies the app sends, painted as banners and cards.
+// of "fm-event-list", with the very bodies the app sends, painted as banners and cards that expand
+// and fold on a tap.
 (function () {
   'use strict';
   const API = location.origin + '/provider/api/v1/';
@@ -99,6 +100,12 @@
     });
     list.appendChild(frag);
   }
+
+  // A tap on a card lifts its three-line cut, and the next one puts it back.
+  document.getElementById('list').addEventListener('click', function (e) {
+    const card = e.target.closest('.card');
+    if (card) card.classList.toggle('open');
+  });
 
   withTokens(function (user, access) {
     const page = { first_time: 0, last_time: 0, scroller: 0, limit: '10' };
