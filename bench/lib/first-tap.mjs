@@ -93,7 +93,9 @@ async function launch(browser, server, side, profile) {
     await page.goto(`${server.url}/`, { waitUntil: 'commit' });
     const point = await page
       .waitForFunction(() => window.__tap.point, null, { timeout: WAIT_MS, polling: 'raf' })
-      .then((h) => h.jsonValue());
+      .then((h) => h.jsonValue())
+      .catch(() => null);
+    if (point === null) return { failure: `no card painted in ${WAIT_MS / 1000} s` };
     const sentAt = [];
     const pending = [];
     let done = false;

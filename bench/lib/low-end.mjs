@@ -62,7 +62,9 @@ export function lowEndRows(results) {
         times(r.ratio),
         LOW_END_GOALS.P1L.text,
         goalMet(r.ratio, LOW_END_GOALS.P1L.max),
-        `median of ${p1l.runs}; ${describeProfile(p1l.profile)}; list reply ${ms(r.app.listEndMs)} (minimal ${ms(r.minimal.listEndMs)}), scripts loaded ${ms(r.app.scriptEndMs)}`,
+        // A time the app had not reached when its flash painted (a second launch draws from the
+        // kept copy) shows as —.
+        `median of ${p1l.runs}; ${describeProfile(p1l.profile)}; first paint ${ms(r.app.fcpMs)} (minimal ${ms(r.minimal.fcpMs)}), list reply ${ms(r.app.listEndMs)} (minimal ${ms(r.minimal.listEndMs)})`,
       ]);
     }
   }
