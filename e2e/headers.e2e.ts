@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { admin } from './support/admin';
 import { stageFirstPage } from './support/home-admin';
 import { wireFlash } from './support/home-list';
@@ -138,4 +138,54 @@ test('an article page may be framed by this server’s pages only', async ({ pag
   // The browser puts its own error page in the frame instead of the article.
   await expect.poll(() => page.frames().some((f) => f.url().startsWith('chrome-error:'))).toBe(true);
   await expect(heading).toHaveCount(0);
+});
+
+interface CodeReceived {
+  path: string;
+  encoding?: string;
+  cache?: string;
+  wire: number;
+  accepted: string;
+}
+
+async function codeReceived(r: Request): Promise<CodeReceived> {
+  const headers = (await (await r.response())?.allHeaders()) ?? {};
+  return {
+    path: new URL(r.url()).pathname,
+    encoding: headers['content-encoding'],
+    cache: headers['cache-control'],
+    wire: (await r.sizes()).responseBodySize,
+    accepted: (await r.allHeaders())['accept-encoding'] ?? '',
+  };
+}
+
+const isCode = (r: Request) => new URL(r.url()).pathname.startsWith('/_expo/static/js/web/');
+const isEntry = (r: Request) => /\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/.test(r.url());
+
+test('the browser gets the page and its bundles compressed, and may keep the bundles for good', async ({
+  page,
+}) => {
+  const code: Promise<CodeReceived>[] = [];
+  page.on('requestfinished', (r) => {
+    if (isCode(r)) code.push(codeReceived(r));
+  });
+  const entryDone = page.waitForEvent('requestfinished', isEntry);
+  const main = await page.goto('/');
+  const pageHeaders = (await main?.allHeaders()) ?? {};
+  expect(pageHeaders['cache-control']).toBe('no-cache');
+  expect(pageHeaders['content-encoding']).toMatch(/^(?:br|gzip)$/);
+
+  const entry = await codeReceived(await entryDone);
+  const received = await Promise.all(code);
+  expect(received.length).toBeGreaterThan(0);
+  for (const c of received) {
+    expect([c.path, c.encoding]).toEqual([c.path, /\bbr\b/.test(c.accepted) ? 'br' : 'gzip']);
+    expect([c.path, c.cache]).toEqual([c.path, 'public, max-age=31536000, immutable']);
+  }
+  // What came over the wire is the compressed copy: far less than the bundle itself.
+  const plainBytes = await page.evaluate(
+    async (p) => (await (await fetch(p)).arrayBuffer()).byteLength,
+    entry.path,
+  );
+  expect(entry.wire).toBeLessThan(plainBytes / 2);
 });

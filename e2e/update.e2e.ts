@@ -42,8 +42,9 @@ function serve(build: string): void {
   renameSync(next, served);
 }
 
-/** The names of the build's bundles and chunks. */
-const codeOf = (build: string) => readdirSync(path.join(build, '_expo/static/js/web'));
+/** The names of the build's bundles and chunks (not their compressed copies, never asked for by name). */
+const codeOf = (build: string) =>
+  readdirSync(path.join(build, '_expo/static/js/web')).filter((f) => f.endsWith('.js'));
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);

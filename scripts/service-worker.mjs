@@ -35,8 +35,9 @@ export function workerConfig(outDir) {
   return {
     globDirectory: outDir,
     globPatterns: ['**/*'],
-    // The worker itself, Expo's build notes and source maps (the bench's exports have them).
-    globIgnores: [WORKER_FILE, 'metadata.json', '**/*.map'],
+    // The worker itself, Expo's build notes, source maps (the bench's exports have them) and the
+    // compressed copies of an earlier run: the server picks those, the browser only sees plain names.
+    globIgnores: [WORKER_FILE, 'metadata.json', '**/*.map', '**/*.br', '**/*.gz'],
     swDest: `${outDir}/${WORKER_FILE}`,
     mode: 'production',
     sourcemap: false,

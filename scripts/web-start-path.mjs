@@ -7,14 +7,16 @@
 //   before the bundle has arrived, and the bundles (their tags turned into preloads, as running
 //   one is a long task that would hold a reply back) run once the shell shows the first page. It is built from the core's own modules with the same
 //   compiled-in configuration as the export: the environment's EXPO_PUBLIC_* values and the
-//   project's .env files, read as Expo reads them. Running the step again on the same folder
-//   changes nothing.
+//   project's .env files, read as Expo reads them;
+// - then the offline app (scripts/offline-app.mjs) and, last, the compressed copies the server
+//   sends (scripts/compress-web.mjs). Running the step again on the same folder changes nothing.
 import { build } from 'esbuild';
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compressSummary, compressWeb } from './compress-web.mjs';
 import { writeOfflineApp } from './offline-app.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -103,6 +105,8 @@ async function main() {
     `start path written into ${path.relative(process.cwd(), index) || index} (boot script ${boot.length} B)`,
   );
   await writeOfflineApp(outDir);
+  // Last: the compressed copies must hold the final bytes of the page and the worker.
+  console.log(compressSummary(await compressWeb(outDir)));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { Harness, parseRaw, rawExchange, request, startHarness, tempDir } from './testing/harness';
 
 const INDEX =
-  '<!DOCTYPE html><html><body><div id="root"></div><script src="/_expo/static/js/web/entry-abc.js"></script></body></html>';
+  '<!DOCTYPE html><html><body><div id="root"></div><script src="/_expo/static/js/web/entry-4f3ca402e52c93036071efe99bf83a7c.js"></script></body></html>';
 
 let h: Harness;
 let outside: string;
@@ -15,7 +15,10 @@ beforeAll(async () => {
   writeFileSync(path.join(outside, 'secret.txt'), 'top secret');
   mkdirSync(path.join(webRoot, '_expo/static/js/web'), { recursive: true });
   writeFileSync(path.join(webRoot, 'index.html'), INDEX);
-  writeFileSync(path.join(webRoot, '_expo/static/js/web/entry-abc.js'), 'console.log("app")');
+  writeFileSync(
+    path.join(webRoot, '_expo/static/js/web/entry-4f3ca402e52c93036071efe99bf83a7c.js'),
+    'console.log("app")',
+  );
   mkdirSync(path.join(webRoot, 'assets'));
   writeFileSync(path.join(webRoot, 'assets/font.ttf'), 'font');
   writeFileSync(path.join(webRoot, '.env'), 'SECRET=1');
@@ -37,7 +40,11 @@ describe('the web build', () => {
   it.each([
     ['/', 'text/html; charset=utf-8', INDEX],
     ['/index.html', 'text/html; charset=utf-8', INDEX],
-    ['/_expo/static/js/web/entry-abc.js', 'text/javascript; charset=utf-8', 'console.log("app")'],
+    [
+      '/_expo/static/js/web/entry-4f3ca402e52c93036071efe99bf83a7c.js',
+      'text/javascript; charset=utf-8',
+      'console.log("app")',
+    ],
     ['/assets/font.ttf', 'font/ttf', 'font'],
   ])('serves %s as %s', async (p, type, body) => {
     const reply = await get(p);
@@ -47,7 +54,9 @@ describe('the web build', () => {
   });
 
   it('lets browsers keep hashed bundles and re-check the page', async () => {
-    expect((await get('/_expo/static/js/web/entry-abc.js')).headers['cache-control']).toContain('immutable');
+    expect(
+      (await get('/_expo/static/js/web/entry-4f3ca402e52c93036071efe99bf83a7c.js')).headers['cache-control'],
+    ).toContain('immutable');
     expect((await get('/')).headers['cache-control']).toBe('no-cache');
   });
 

@@ -4,6 +4,7 @@ import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { acceptedEncodings, Encoding } from './accept-encoding';
 import { HTML_TYPE, send, TEXT_TYPE } from './http-io';
 import { brandIcon } from './sample/pictures';
 import { appPageHeaders } from './security-headers';
@@ -71,80 +72,143 @@ interface FoundFile {
   mtimeMs: number;
 }
 
-async function fileAt(root: string, file: string): Promise<FoundFile | null> {
+/** The file at `file` if it is a regular file inside `root`; a folder stands for its index.html. */
+async function fileAt(root: string, file: string, folderIndex = true): Promise<FoundFile | null> {
   try {
     const real = await realpath(file);
     if (real !== root && !real.startsWith(root + path.sep)) return null;
     const s = await stat(real);
-    if (s.isDirectory()) return fileAt(root, path.join(real, 'index.html'));
+    if (s.isDirectory()) return folderIndex ? fileAt(root, path.join(real, 'index.html')) : null;
     return s.isFile() ? { file: real, size: s.size, mtimeMs: s.mtimeMs } : null;
   } catch {
     return null;
   }
 }
 
-interface HtmlPage {
-  mtimeMs: number;
-  size: number;
-  bytes: Buffer;
-  headers: Record<string, string>;
+/**
+ * Text files the export keeps compressed copies of (scripts/compress-web.mjs writes them beside the
+ * file, as `<name>.br` and `<name>.gz`); pictures and fonts are compressed already.
+ */
+const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.svg', '.webmanifest', '.map', '.txt']);
+const COPY_SUFFIX: Readonly<Record<Encoding, string>> = { br: '.br', gzip: '.gz' };
+
+const hasCopies = (file: string): boolean => COMPRESSIBLE.has(path.extname(file).toLowerCase());
+
+/** A request for a compressed copy by its own name: it is only ever sent as its file's encoding. */
+function namesACopy(segments: readonly string[]): boolean {
+  const last = segments[segments.length - 1] ?? '';
+  const suffix = path.extname(last).toLowerCase();
+  return Object.values(COPY_SUFFIX).includes(suffix) && hasCopies(last.slice(0, -suffix.length));
+}
+
+interface Representation {
+  found: FoundFile;
+  encoding: Encoding | null;
 }
 
 /**
- * The build's HTML pages with their policy, read again when the file changes: the policy names
- * the inline scripts of exactly the bytes that are sent.
+ * The form of the file to send: the first copy the client accepts, else the plain file. A copy
+ * older than its file was made from other bytes (a file changed after the export) and is passed
+ * over, as is one that is missing (an export made before copies were).
  */
-const htmlPages = new Map<string, HtmlPage>();
+async function representation(root: string, found: FoundFile, req: IncomingMessage): Promise<Representation> {
+  if (hasCopies(found.file)) {
+    for (const encoding of acceptedEncodings(req.headers['accept-encoding'])) {
+      const copy = await fileAt(root, found.file + COPY_SUFFIX[encoding], false);
+      if (copy !== null && copy.mtimeMs >= found.mtimeMs) return { found: copy, encoding };
+    }
+  }
+  return { found, encoding: null };
+}
 
-async function htmlPage(found: FoundFile): Promise<HtmlPage> {
-  const known = htmlPages.get(found.file);
-  if (known !== undefined && known.mtimeMs === found.mtimeMs && known.size === found.size) return known;
+function encodingHeaders(file: string, encoding: Encoding | null): Record<string, string> {
+  if (!hasCopies(file)) return {};
+  return encoding === null
+    ? { Vary: 'Accept-Encoding' }
+    : { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' };
+}
+
+interface KeptBytes {
+  mtimeMs: number;
+  size: number;
+  bytes: Buffer;
+}
+
+/** Files read whole (the HTML pages and their copies), read again when the file changes. */
+const keptBytes = new Map<string, KeptBytes>();
+
+async function bytesOf(found: FoundFile): Promise<Buffer> {
+  const known = keptBytes.get(found.file);
+  if (known !== undefined && known.mtimeMs === found.mtimeMs && known.size === found.size) return known.bytes;
   const bytes = await readFile(found.file);
-  const page = {
-    mtimeMs: found.mtimeMs,
-    size: found.size,
-    bytes,
-    headers: appPageHeaders(bytes.toString('utf8')),
-  };
-  htmlPages.set(found.file, page);
-  return page;
+  keptBytes.set(found.file, { mtimeMs: found.mtimeMs, size: found.size, bytes });
+  return bytes;
+}
+
+/** The policy of each HTML page, worked out again when its bytes change: it names their inline scripts. */
+const pageHeaders = new WeakMap<Buffer, Record<string, string>>();
+
+async function htmlHeaders(found: FoundFile): Promise<Record<string, string>> {
+  const bytes = await bytesOf(found);
+  let headers = pageHeaders.get(bytes);
+  if (headers === undefined) {
+    headers = appPageHeaders(bytes.toString('utf8'));
+    pageHeaders.set(bytes, headers);
+  }
+  return headers;
 }
 
 async function sendFile(
+  root: string,
   req: IncomingMessage,
   res: ServerResponse,
   found: FoundFile,
   cache: string,
 ): Promise<void> {
   const type = contentTypeOf(found.file);
+  const sent = await representation(root, found, req);
+  const headers = { 'Cache-Control': cache, ...encodingHeaders(found.file, sent.encoding) };
   if (type === HTML_TYPE) {
-    const page = await htmlPage(found);
-    send(res, 200, HTML_TYPE, page.bytes, { 'Cache-Control': cache, ...page.headers });
+    // The policy hashes the plain page's scripts, whichever encoding carries them.
+    const policy = await htmlHeaders(found);
+    send(res, 200, HTML_TYPE, await bytesOf(sent.found), { ...headers, ...policy });
     return;
   }
-  streamFile(req, res, found.file, found.size, cache);
+  streamFile(req, res, sent.found, type, headers);
 }
 
+/**
+ * Sends the whole file: a Range header is not honoured (a 200 with every byte is a right answer to
+ * it), so a range never has to be cut from a compressed copy.
+ */
 function streamFile(
   req: IncomingMessage,
   res: ServerResponse,
-  file: string,
-  size: number,
-  cache: string,
+  found: FoundFile,
+  type: string,
+  headers: Record<string, string>,
 ): void {
   res.writeHead(200, {
-    'Content-Type': contentTypeOf(file),
-    'Content-Length': String(size),
-    'Cache-Control': cache,
+    'Content-Type': type,
+    'Content-Length': String(found.size),
     'X-Content-Type-Options': 'nosniff',
+    ...headers,
   });
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  const input = createReadStream(file);
+  const input = createReadStream(found.file);
   input.on('error', () => res.destroy());
   input.pipe(res);
+}
+
+/** Bundles and assets carry the hash of their content in their names, and so can be kept for good. */
+function namedByContent(segments: readonly string[]): boolean {
+  const inBuild =
+    (segments[0] === '_expo' && segments[1] === 'static') ||
+    (segments[0] === 'assets' && segments.length > 1);
+  return inBuild && /[-.][0-9a-f]{16,}(?:@\d+x)?\.[a-z0-9]+$/i.test(segments[segments.length - 1] ?? '');
 }
 
 export async function serveStatic(
@@ -178,16 +242,18 @@ export async function serveStatic(
   }
   const candidate = path.resolve(root, ...segments);
   const found =
-    candidate === root || candidate.startsWith(root + path.sep) ? await fileAt(root, candidate) : null;
+    candidate === root || (candidate.startsWith(root + path.sep) && !namesACopy(segments))
+      ? await fileAt(root, candidate)
+      : null;
   if (found !== null) {
-    // Bundles are named by their content hash and can be kept; everything else is checked each time
-    // (the service worker among them: the browser must see a new build's worker when there is one).
-    const immutable = segments[0] === '_expo' && segments[1] === 'static';
-    await sendFile(req, res, found, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    // Everything not named by its content is checked each time (the service worker among them:
+    // the browser must see a new build's worker when there is one).
+    const immutable = namedByContent(segments);
+    await sendFile(root, req, res, found, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
     return;
   }
   if (looksLikeRoute) {
-    await sendFile(req, res, index, 'no-cache');
+    await sendFile(root, req, res, index, 'no-cache');
     return;
   }
   if (rawPath === '/favicon.ico') {
