@@ -59,7 +59,7 @@ if (!existsSync(path.join(webRoot, 'index.html'))) {
 const browser = await launchBrowser();
 const servers = {
   app: await startLocalServer({ webRoot }),
-  minimal: await startLocalServer({ webRoot: prepareMinimalRoot() }),
+  minimal: await startLocalServer({ webRoot: await prepareMinimalRoot() }),
 };
 const second = { app: [], minimal: [] };
 try {

@@ -169,7 +169,7 @@ async function workerStart({ browser, app, minimal, webRoot: root }) {
 // --- browser figures -------------------------------------------------------------------------------
 if (wantBrowser && webRoot) {
   const browser = await launchBrowser();
-  const minimalRoot = prepareMinimalRoot();
+  const minimalRoot = await prepareMinimalRoot();
   const app = await startLocalServer({ webRoot });
   const minimal = await startLocalServer({ webRoot: minimalRoot });
   try {
@@ -224,7 +224,7 @@ if (wantBrowser && webRoot) {
 if ((only.has('P1L') || only.has('P6')) && webRoot) {
   const lowEndRuns = Number(args.runs ?? (args.quick ? 3 : 5));
   const browser = await launchBrowser();
-  const minimalRoot = prepareMinimalRoot();
+  const minimalRoot = await prepareMinimalRoot();
   const app = await startLocalServer({ webRoot });
   const minimal = await startLocalServer({ webRoot: minimalRoot });
   try {
@@ -301,7 +301,7 @@ async function measureRef(ref) {
     );
     if (wantBrowser) {
       const browser = await launchBrowser();
-      const minimalRoot = prepareMinimalRoot();
+      const minimalRoot = await prepareMinimalRoot();
       const app = await startLocalServer({ webRoot: refOut });
       const minimal = await startLocalServer({ webRoot: minimalRoot });
       try {

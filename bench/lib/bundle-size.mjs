@@ -33,6 +33,7 @@ export async function buildApp(repo, log, name = 'app') {
     'scripts/offline-app.mjs',
     'scripts/service-worker.mjs',
     'scripts/web-manifest.mjs',
+    'scripts/compress-web.mjs',
     'assets/icon',
   ];
   const env = Object.entries(process.env)
