@@ -56,7 +56,13 @@ function build() {
   const result = spawnSync(command, args, {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    // The flags of `npm run export:web`: the same bundles as the exported build.
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
   });
   if (result.error) return `could not run expo: ${result.error.message}`;
   if (result.status !== 0) return `expo export exited with ${result.status ?? result.signal}`;

@@ -10,6 +10,12 @@ import path from 'node:path';
 
 export const CACHE = path.join(tmpdir(), 'orvane-bench-cache');
 
+/**
+ * What `npm run export:web` sets: unused exports of ES modules left out of the production bundles.
+ * The libraries-only export gets them too, so that both sides of P5 are shaken alike.
+ */
+export const WEB_EXPORT_FLAGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /** Hash of the files (recursively) and texts given. */
 export function contentKey(paths, extra = []) {
   const h = createHash('sha1');
@@ -94,7 +100,7 @@ export async function exportWeb({ projectDir, name, key, log = () => {} }) {
   try {
     await run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir], {
       cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: metroTmp },
+      env: { ...process.env, ...WEB_EXPORT_FLAGS, EXPO_OFFLINE: '1', CI: '1', TMPDIR: metroTmp },
     });
     // What every export of the app gets: the static shell and the boot script in index.html (a
     // project without the step, an older commit or the libraries-only app, goes without).

@@ -28,6 +28,7 @@ export async function buildApp(repo, log, name = 'app') {
     'package.json',
     'package-lock.json',
     'babel.config.js',
+    'metro.config.js',
     'tsconfig.json',
     'scripts/web-start-path.mjs',
     'scripts/offline-app.mjs',

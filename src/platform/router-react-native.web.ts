@@ -1,0 +1,26 @@
+// What the router's own modules read from React Native on the web, each from its own module. They
+// ask for the whole library, and a whole-library request brings every component and API it has into
+// the first bundle; metro.config.js hands them this module instead, whose named re-exports the
+// bundler narrows to the modules named. (`PlatformColor` is read too, on native only: the web
+// library has none, so it stays undefined as before.)
+export {
+  ActivityIndicator,
+  Animated,
+  Dimensions,
+  Easing,
+  I18nManager,
+  Image,
+  InteractionManager,
+  Keyboard,
+  PixelRatio,
+  Platform,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TextInput,
+  UIManager,
+  View,
+  useColorScheme,
+} from 'react-native';

@@ -1,0 +1,118 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The web bundle hands a few modules inside the router a narrower module than the index they ask
+// for (metro.config.js). A router upgrade that makes one of them read a name the narrower module
+// lacks would reach the browser as `undefined`: these read each importer's own source for the names
+// it takes, and check that the narrower module gives the very same objects as the index.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: {} }) }));
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const ROUTER = path.join(ROOT, 'node_modules', 'expo-router', 'build');
+const { resolver } = require(path.join(ROOT, 'metro.config.js')) as {
+  resolver: {
+    resolveRequest: (context: object, moduleName: string, platform: string) => { filePath: string };
+  };
+};
+
+/** Resolves as Metro's default would, relative to the importing file. */
+function resolve(origin: string, moduleName: string, platform: string): string {
+  const context = {
+    originModulePath: origin,
+    resolveRequest: (ctx: { originModulePath: string }, name: string) => ({
+      type: 'sourceFile',
+      filePath: require.resolve(name, { paths: [path.dirname(ctx.originModulePath)] }),
+    }),
+  };
+  return resolver.resolveRequest(context, moduleName, platform).filePath;
+}
+
+/** The names a CommonJS module of the router reads from what it requires by `specifier`. */
+function namesRead(file: string, specifier: string): string[] {
+  const source = readFileSync(file, 'utf8');
+  const escaped = specifier.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  const requires = source.match(new RegExp(`require\\("${escaped}"\\)`, 'g'))?.length ?? 0;
+  const bindings = [
+    ...source.matchAll(new RegExp(`(?:const|var) (\\w+) = require\\("${escaped}"\\);`, 'g')),
+  ].map((m) => m[1]);
+  // A require of another shape (destructured, wrapped, inline) would hide what it reads.
+  if (requires === 0 || bindings.length !== requires) {
+    throw new Error(`${file} requires ${specifier} ${requires} times, ${bindings.length} as a plain binding`);
+  }
+  const reads = bindings.flatMap((b) => [...source.matchAll(new RegExp(`\\b${b}\\.(\\w+)`, 'g'))]);
+  return [...new Set(reads.map((m) => String(m[1])))];
+}
+
+/** The router's modules for the web (native-only twins left out) that require `specifier`. */
+function routerModulesRequiring(specifier: string): string[] {
+  const files = readdirSync(ROUTER, { recursive: true, encoding: 'utf8' });
+  return files
+    .filter((f) => f.endsWith('.js') && !/\.(native|ios|android)\.js$/.test(f))
+    .map((f) => path.join(ROUTER, f))
+    .filter((f) => readFileSync(f, 'utf8').includes(`require("${specifier}")`));
+}
+
+// The last column: the index as the web bundle resolves it, where its package's `module` field
+// points elsewhere than the `main` this test's resolver follows.
+describe.each([
+  ['views/Toast.js', '../react-navigation/bottom-tabs', null],
+  ['views/ErrorBoundary.js', '../react-navigation/bottom-tabs', null],
+  ['react-navigation/native-stack/views/NativeStackView.js', '../../elements', null],
+  ['screensFeatureFlags.js', 'react-native-screens', 'react-native-screens/lib/module/index.js'],
+])('%s asking for %s', (importer, specifier, webIndex) => {
+  const origin = path.join(ROUTER, importer);
+  const index = resolve(origin, specifier, 'ios');
+
+  it('gets a narrower module on the web only', () => {
+    expect(index).toBe(require.resolve(specifier, { paths: [path.dirname(origin)] }));
+    expect(resolve(origin, specifier, 'web')).not.toBe(index);
+  });
+
+  it('finds there every name it reads, as the very objects of the index', () => {
+    const narrow = require(resolve(origin, specifier, 'web'));
+    const whole = require(webIndex ?? index);
+    const names = namesRead(origin, specifier);
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) {
+      expect([name, narrow[name]]).toEqual([name, expect.anything()]);
+      expect(narrow[name]).toBe(whole[name]);
+    }
+  });
+});
+
+it('keeps the router on our own record of the browser history', () => {
+  const origin = path.join(ROUTER, 'fork', 'useLinking.js');
+  expect(resolve(origin, './createMemoryHistory', 'web')).toBe(
+    path.join(ROOT, 'src', 'platform', 'router-history.web.ts'),
+  );
+  expect(resolve(origin, './createMemoryHistory', 'android')).toBe(
+    path.join(ROUTER, 'fork', 'createMemoryHistory.js'),
+  );
+});
+
+describe('React Native as the router reads it', () => {
+  const importers = routerModulesRequiring('react-native');
+  // What the web's Babel step turns the router's `require('react-native')` into.
+  const WEB_INDEX = 'react-native-web/dist/index';
+  const narrowFile = path.join(ROOT, 'src', 'platform', 'router-react-native.web.ts');
+
+  it('comes from our narrower module in every module of the router, on the web only', () => {
+    expect(importers.length).toBeGreaterThan(20);
+    for (const origin of importers) {
+      expect([origin, resolve(origin, WEB_INDEX, 'web')]).toEqual([origin, narrowFile]);
+      expect(resolve(origin, WEB_INDEX, 'ios')).not.toBe(narrowFile);
+    }
+  });
+
+  it('holds every name the router reads, as the very objects of the whole library', () => {
+    const narrow = require(narrowFile);
+    const whole = require('react-native');
+    const names = [...new Set(importers.flatMap((f) => namesRead(f, 'react-native')))];
+    expect(names).toEqual(expect.arrayContaining(['View', 'StyleSheet', 'Platform']));
+    for (const name of names) {
+      expect([name, narrow[name]]).toEqual([name, whole[name]]);
+      expect(narrow[name]).toBe(whole[name]);
+    }
+  });
+});
