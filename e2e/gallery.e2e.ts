@@ -155,9 +155,9 @@ test.describe('browser Back', () => {
 test.describe('on a desktop', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 
-  test('Esc closes the gallery, even as it fades in, and no Back is left over', async ({ page }) => {
+  test('Esc closes the gallery as soon as it shows, and no Back is left over', async ({ page }) => {
     await openAppFromElsewhere(page);
-    // Its code here already, the gallery shows in the click's own frame: Esc comes during its fade-in.
+    // Its code here already, the gallery shows in the click's own frame, and Esc comes right after.
     await expect.poll(() => galleryChunkArrived(page)).toBe(true);
     await openGallery(page);
     await page.keyboard.press('Escape');

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 import { useBrowserBackCloses } from './image-preview-history';
 import { ImagePreviewContent } from './image-preview-loader';
 import { DOUBLE_TAP_MS, type PreviewRequest } from './image-preview-request';
@@ -13,6 +13,12 @@ const OpenPreviewContext = createContext<OpenPreview | null>(null);
  * the click a browser sends after the tap's end) must not land on the card beneath.
  */
 const SHIELD_MS = DOUBLE_TAP_MS + 50;
+
+/**
+ * A browser's modal is a dialog (its role, its Esc) only once its fade-in has ended, and the gallery
+ * is drawn in the tap's own frame: there it opens at once, as it closes.
+ */
+const OPENING = Platform.OS === 'web' ? 'none' : 'fade';
 
 /**
  * Shows the image preview as a modal over the page it wraps. One host per page: a list cell that opens
@@ -38,7 +44,13 @@ export function ImagePreviewHost({ children }: { children: ReactNode }) {
       {children}
       {shielded ? <View style={styles.shield} testID="image-preview-shield" /> : null}
       {request !== null ? (
-        <Modal visible transparent={false} animationType="fade" onRequestClose={close} statusBarTranslucent>
+        <Modal
+          visible
+          transparent={false}
+          animationType={OPENING}
+          onRequestClose={close}
+          statusBarTranslucent
+        >
           <ImagePreviewContent request={request} onClose={closeFromInside} />
         </Modal>
       ) : null}

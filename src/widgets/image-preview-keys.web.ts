@@ -1,16 +1,14 @@
 import { useEffect, useRef } from 'react';
 
 /**
- * A desktop browser's keys while the gallery is open: the arrows page it, Esc closes it, Enter and
- * Space do nothing (they would otherwise press whatever had the focus under the gallery). The
- * modal's own Esc is heard only once its fade-in has ended; the gallery is drawn before that.
+ * A desktop browser's keys while the gallery is open: the arrows page it, Enter and Space do
+ * nothing (they would otherwise press whatever had the focus under the gallery; Esc is the
+ * modal's own and closes it).
  */
-export function useGalleryKeys(step: (by: -1 | 1) => void, close: () => void): void {
+export function useGalleryKeys(step: (by: -1 | 1) => void): void {
   const stepRef = useRef(step);
-  const closeRef = useRef(close);
   useEffect(() => {
     stepRef.current = step;
-    closeRef.current = close;
   });
 
   useEffect(() => {
@@ -20,11 +18,6 @@ export function useGalleryKeys(step: (by: -1 | 1) => void, close: () => void): v
         e.preventDefault();
         e.stopPropagation();
         if (e.type === 'keydown') stepRef.current(e.key === 'ArrowRight' ? 1 : -1);
-      } else if (e.key === 'Escape') {
-        e.preventDefault();
-        e.stopPropagation();
-        // On its release, as the modal would: the key's own release then lands on nothing beneath.
-        if (e.type === 'keyup') closeRef.current();
       } else if (e.key === 'Enter' || e.key === ' ') {
         e.preventDefault();
         e.stopPropagation();

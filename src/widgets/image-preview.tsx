@@ -103,7 +103,7 @@ export function ImagePreView({ imgList, index, onPageChanged, onClose }: Props) 
     pagerX.set(withTiming(-next * width, { duration: PAGE_TURN_MS }));
     setPage(next);
   };
-  useGalleryKeys(turn, onClose);
+  useGalleryKeys(turn);
 
   const strip = useAnimatedStyle(() => ({ transform: [{ translateX: pagerX.get() }] }));
 
