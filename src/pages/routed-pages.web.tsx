@@ -7,8 +7,9 @@ import { useCanvasPage } from '@/theme/use-theme';
 import { TitleBar } from '@/widgets/title-bar';
 
 // In a browser only the home list is in the first bundle: each other page is a chunk of its own,
-// fetched when the reader first opens it or, for the pages a reader opens first, once the home list
-// has drawn and the page is idle, so opening the app does not wait for pages it may never show. The router still knows every route from the start (src/app names them all).
+// fetched when the reader first opens it (or, for the pages a reader opens first, once the home list
+// has drawn and the page is idle), so opening the app does not wait for pages it may never show.
+// The router still knows every route from the start (src/app names them all).
 
 /** The page's frame while its chunk is on the way. */
 function PageFrame({ children }: { children?: ReactNode }) {

@@ -61,9 +61,9 @@ interface Props {
 /**
  * Full-screen pictures on black, one per page: swipe to page (no wrap), pinch to zoom, drag a zoomed
  * picture and turn the page at its edge, double-tap to reset, tap once to close (at once when the
- * picture is at rest, else once the double-tap time has passed). The caller shows it
- * in a modal. Only the page on screen and its neighbours exist; a page that leaves is rebuilt fresh,
- * so its zoom is not remembered.
+ * picture is at rest, else once the double-tap time has passed). The caller shows it in a modal.
+ * Only the page on screen and its neighbours exist; a page that leaves is rebuilt fresh, so its zoom
+ * is not remembered.
  */
 export function ImagePreView({ imgList, index, onPageChanged, onClose }: Props) {
   // The gallery works on a copy, so later changes to the caller's list do not reach it.
