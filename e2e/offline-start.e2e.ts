@@ -112,6 +112,18 @@ test('offline after the start, every page opens: search, settings, feedback, web
   await stagePictures(page, request, baseURL ?? '');
   await openHome(page);
   await untilWorkerControls(page);
+  // Home fetches the code of search, settings and the gallery ahead once it has drawn: offline,
+  // only the other pages' code is still to come, and from the worker.
+  const ahead = ['image-preview-body', 'search-screen', 'setting-screen'];
+  await expect
+    .poll(() =>
+      code
+        .map((c) => c.name)
+        .filter((n) => ahead.includes(n))
+        .sort(),
+    )
+    .toEqual(ahead);
+  code.length = 0;
   await goOffline(page);
   const loadingFrame = page.getByTestId('page-loading');
 
@@ -139,9 +151,7 @@ test('offline after the start, every page opens: search, settings, feedback, web
   await expect(loadingFrame).toHaveCount(0);
 
   const offline = code.filter((c) => c.name !== 'entry' && !c.name.startsWith('__'));
-  expect(offline.map((c) => c.name).sort()).toEqual(
-    ['feedback-screen', 'image-preview-body', 'search-screen', 'setting-screen', 'web-page'].sort(),
-  );
+  expect(offline.map((c) => c.name).sort()).toEqual(['feedback-screen', 'web-page']);
   expect(offline.filter((c) => !c.fromWorker)).toEqual([]);
   expect(errors).toEqual([]);
 });

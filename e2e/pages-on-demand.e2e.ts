@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { homeRunningWithoutFirstPage } from './support/first-page-held';
 import { flashCards, openHome } from './support/home-list';
 
-// Every page but home is a chunk of its own, fetched when the reader first opens it.
+// Every page but home is a chunk of its own: search and settings are fetched once home has drawn and
+// the page is idle, the others when the reader first opens them.
 const PAGE_CHUNK = /\/(search-screen|setting-screen|feedback-screen|web-page)-[0-9a-f]+\.js$/;
 const SETTINGS_CHUNK = /\/setting-screen-[^/]*\.js$/;
 
@@ -15,12 +17,15 @@ function pageChunks(page: Page): string[] {
   return seen;
 }
 
-test('home asks for no page but its own; each page fetches its code when it is first opened', async ({
+test('no page comes before the home list has drawn; search and settings come at idle before they are opened, every page once', async ({
   page,
 }) => {
   const chunks = pageChunks(page);
-  await openHome(page);
+  const release = await homeRunningWithoutFirstPage(page);
   expect(chunks).toEqual([]);
+  await release();
+  // The pages a reader opens first from home arrive without being asked for.
+  await expect.poll(() => chunks).toEqual(['search-screen', 'setting-screen']);
 
   await page.getByRole('button', { name: '搜索' }).click();
   await expect(page.getByPlaceholder('输入搜索内容')).toBeVisible();
@@ -40,6 +45,7 @@ test('a page whose code cannot be fetched keeps its back arrow; the next visit a
 }) => {
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
+  // Fetched ahead at idle and failed: the page's own load asks again, and fails again.
   await page.route(SETTINGS_CHUNK, (route) => route.abort('internetdisconnected'));
   await openHome(page);
   const firstCard = await flashCards(page).first().getAttribute('aria-label');

@@ -127,15 +127,19 @@ test('the open app keeps its build while the new one waits; the next start runs 
   await untilWorkerControls(page);
 
   serve(buildB);
-  const settingsA = onlyA.find((f) => f.startsWith('setting-screen-')) ?? '';
-  // The server no longer has A's settings chunk: only the worker can give it now.
-  expect((await request.get(`${origin}/_expo/static/js/web/${settingsA}`)).status()).toBe(404);
+  // Home fetched settings' code ahead; feedback's comes when it is first opened.
+  const feedbackA = onlyA.find((f) => f.startsWith('feedback-screen-')) ?? '';
+  // The server no longer has A's feedback chunk: only the worker can give it now.
+  expect((await request.get(`${origin}/_expo/static/js/web/${feedbackA}`)).status()).toBe(404);
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
   await untilWorkerWaits(page);
 
   const received = codeReceived(page);
   await page.getByRole('button', { name: '设置' }).click();
   await expect(page.getByRole('button', { name: '清理缓存' })).toBeVisible();
+  await page.getByRole('button', { name: '意见反馈' }).click();
+  await expect(page.getByPlaceholder('手机号或邮箱')).toBeVisible();
+  await page.goBack();
   await page.goBack();
   await page.getByRole('button', { name: '搜索' }).click();
   await expect(page.getByPlaceholder('输入搜索内容')).toBeVisible();
@@ -143,7 +147,7 @@ test('the open app keeps its build while the new one waits; the next start runs 
   // A reload is not a new start: the page stays the open app's.
   expect(await channelOfStart(page, () => page.reload())).toBe(channelA);
   await expect(flashCards(page).first()).toBeVisible();
-  expect(received.map((r) => r.file)).toContain(settingsA);
+  expect(received.map((r) => r.file)).toContain(feedbackA);
   expect(received.filter((r) => onlyB.includes(r.file) || !r.fromWorker || r.status !== 200)).toEqual([]);
 
   // The next start: the open app was closed, and the waiting build takes over.

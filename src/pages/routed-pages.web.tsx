@@ -1,21 +1,15 @@
-import {
-  Component,
-  lazy,
-  Suspense,
-  useState,
-  type ComponentProps,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
+import { chunkLoader, type ChunkLoader } from '@/platform/chunk-loader';
+import { searchChunk, settingsChunk } from './page-chunks';
 import { WebLoadFailed } from './global/children/web-load-failed';
-import type { WebPage as WebPageNow } from './global/web-page';
 import { useCanvasPage } from '@/theme/use-theme';
 import { TitleBar } from '@/widgets/title-bar';
 
 // In a browser only the home list is in the first bundle: each other page is a chunk of its own,
-// fetched when the reader first opens it, so opening the app does not wait for pages it may never
-// show. The router still knows every route from the start (src/app names them all).
+// fetched when the reader first opens it (or, for the pages a reader opens first, once the home list
+// has drawn and the page is idle), so opening the app does not wait for pages it may never show.
+// The router still knows every route from the start (src/app names them all).
 
 /** The page's frame while its chunk is on the way. */
 function PageFrame({ children }: { children?: ReactNode }) {
@@ -51,12 +45,18 @@ class ChunkFailed extends Component<ChunkFailedProps, { failed: boolean }> {
   }
 }
 
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+function onDemand<M, P extends object>(
+  load: ChunkLoader<M>,
+  pick: (module: M) => ComponentType<P>,
+): ComponentType<P> {
   let page: ComponentType<P> | null = null;
-  const current = (): ComponentType<P> =>
-    (page ??= lazy(() =>
+  const current = (): ComponentType<P> => {
+    // Fetched ahead (or on an earlier visit): drawn in this very render, no fallback frame first.
+    const ready = load.ready();
+    if (ready !== undefined) return pick(ready);
+    return (page ??= lazy(() =>
       load().then(
-        (Page) => ({ default: Page }),
+        (module) => ({ default: pick(module) }),
         (error: unknown) => {
           // The next try (a retry, the next visit of the page) asks again.
           page = null;
@@ -64,6 +64,7 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): Comp
         },
       ),
     ));
+  };
   function OnDemandPage(props: P) {
     const [attempt, setAttempt] = useState(() => ({ n: 0, Page: current() }));
     const { Page } = attempt;
@@ -79,14 +80,17 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): Comp
   return OnDemandPage;
 }
 
-export const SearchScreen = onDemand(() => import('./search/search-screen').then((m) => m.SearchScreen));
-export const SettingScreen = onDemand(() => import('./global/setting-screen').then((m) => m.SettingScreen));
-export const FeedBackScreen = onDemand(() =>
-  import('./global/feedback-screen').then((m) => m.FeedBackScreen),
+export const SearchScreen = onDemand(searchChunk, (m) => m.SearchScreen);
+export const SettingScreen = onDemand(settingsChunk, (m) => m.SettingScreen);
+export const FeedBackScreen = onDemand(
+  chunkLoader(() => import('./global/feedback-screen')),
+  (m) => m.FeedBackScreen,
 );
-export const WebPage = onDemand<ComponentProps<typeof WebPageNow>>(() =>
-  import('./global/web-page').then((m) => m.WebPage),
+export const WebPage = onDemand(
+  chunkLoader(() => import('./global/web-page')),
+  (m) => m.WebPage,
 );
-export const NotFoundScreen = onDemand(() =>
-  import('./global/not-found-screen').then((m) => m.NotFoundScreen),
+export const NotFoundScreen = onDemand(
+  chunkLoader(() => import('./global/not-found-screen')),
+  (m) => m.NotFoundScreen,
 );

@@ -1,14 +1,19 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { PreviewBodyProps } from './image-preview-request';
+import { galleryChunk } from './image-preview-chunk';
 import { AppTheme } from '@/theme/app-theme';
 
-// The gallery and its gesture and animation libraries are a chunk of their own, fetched when a
-// picture is first tapped: the start of the app does not wait for them.
+// The gallery and its gesture and animation libraries are a chunk of their own, fetched ahead once
+// the home list has drawn (or when a picture is first tapped): the start of the app does not wait
+// for them.
 let body: ComponentType<PreviewBodyProps> | null = null;
 function galleryBody(): ComponentType<PreviewBodyProps> {
+  // Already here: the gallery draws in the tap's own render, with no black frame first.
+  const ready = galleryChunk.ready();
+  if (ready !== undefined) return ready.default;
   body ??= lazy(() =>
-    import('./image-preview-body').catch((error: unknown) => {
+    galleryChunk().catch((error: unknown) => {
       // Offline: the next tap on a picture asks again.
       body = null;
       throw error;

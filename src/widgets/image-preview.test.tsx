@@ -131,6 +131,28 @@ async function tap(testId: string) {
   await act(async () => undefined);
 }
 
+/** The scale the picture of a page is drawn at. */
+function scale(page: number) {
+  const t = getAnimatedStyle(screen.getByTestId(`image-preview-zoom-${page}`)).transform as unknown as Record<
+    string,
+    number
+  >[];
+  return t.find((p) => 'scale' in p)?.scale;
+}
+
+/** Pinches the first page by `factor` (fake timers on) and returns the scale it settles at. */
+async function pinch(factor: number) {
+  // The test helper always ends the gesture, so what shows is where the pinch settles.
+  fireGestureHandler(getByGestureTestId('image-preview-pinch-0'), [
+    { state: State.BEGAN, scale: 1, focalX: 375, focalY: 600 },
+    { state: State.ACTIVE, scale: 1, focalX: 375, focalY: 600 },
+    { state: State.ACTIVE, scale: factor, focalX: 375, focalY: 600 },
+    { state: State.END, scale: factor, focalX: 375, focalY: 600 },
+  ]);
+  await act(async () => jest.advanceTimersByTime(500));
+  return scale(0);
+}
+
 describe('image preview', () => {
   it('pages 1/3 → 2/3 → 3/3 by swiping, stays on 3/3 past the last and on 1/3 before the first', async () => {
     const { onPageChanged } = await gallery(three);
@@ -165,22 +187,6 @@ describe('image preview', () => {
     jest.useFakeTimers();
     try {
       await gallery(three);
-      const scale = (page: number) => {
-        const t = getAnimatedStyle(screen.getByTestId(`image-preview-zoom-${page}`))
-          .transform as unknown as Record<string, number>[];
-        return t.find((p) => 'scale' in p)?.scale;
-      };
-      const pinch = async (factor: number) => {
-        // The test helper always ends the gesture, so what shows is where the pinch settles.
-        fireGestureHandler(getByGestureTestId('image-preview-pinch-0'), [
-          { state: State.BEGAN, scale: 1, focalX: 375, focalY: 600 },
-          { state: State.ACTIVE, scale: 1, focalX: 375, focalY: 600 },
-          { state: State.ACTIVE, scale: factor, focalX: 375, focalY: 600 },
-          { state: State.END, scale: factor, focalX: 375, focalY: 600 },
-        ]);
-        await act(async () => jest.advanceTimersByTime(500));
-        return scale(0);
-      };
       expect(await pinch(7)).toBe(5);
       await tap('image-preview-double-tap-0');
       await act(async () => jest.advanceTimersByTime(500));
@@ -201,12 +207,33 @@ describe('image preview', () => {
     }
   });
 
-  it('a single tap closes; a double tap does not', async () => {
-    const { onClose } = await gallery(three);
-    await tap('image-preview-double-tap-0');
-    expect(onClose).not.toHaveBeenCalled();
-    await tap('image-preview-tap-0');
-    expect(onClose).toHaveBeenCalledTimes(1);
+  // Each tap the gesture system tells apart: at once on the tap's end, the double tap, and the single
+  // tap that waited in vain for a second one.
+  it.each<[number, string, boolean, number]>([
+    [1, 'image-preview-tap-0', true, 1],
+    [1, 'image-preview-zoomed-tap-0', false, 1],
+    [1, 'image-preview-double-tap-0', false, 1],
+    [2, 'image-preview-tap-0', false, 2],
+    [2, 'image-preview-zoomed-tap-0', true, 2],
+    [2, 'image-preview-double-tap-0', false, 1],
+  ])('at %d×, %s closes: %s, and leaves the picture at %d×', async (zoom, gesture, closes, after) => {
+    jest.useFakeTimers();
+    try {
+      const { onClose } = await gallery(three);
+      if (zoom !== 1) expect(await pinch(zoom)).toBe(zoom);
+      await tap(gesture);
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+      expect(scale(0)).toBe(after);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('waits for a second tap no longer than a phone does', async () => {
+    await gallery(three);
+    const config = getByGestureTestId('image-preview-double-tap-0').config as { maxDelayMs?: number };
+    expect(config.maxDelayMs).toBeLessThanOrEqual(300);
   });
 
   it('the picture area is adjustable for a screen reader: swipes page, activating closes', async () => {

@@ -35,6 +35,7 @@ import {
 import { useGalleryKeys } from './image-preview-keys';
 import { GalleryControls } from './image-preview-controls';
 import { useFocusInside } from './image-preview-focus';
+import { DOUBLE_TAP_MS } from './image-preview-request';
 import { useSafeInsets } from './safe-insets';
 import { AppTheme } from '@/theme/app-theme';
 
@@ -59,9 +60,10 @@ interface Props {
 
 /**
  * Full-screen pictures on black, one per page: swipe to page (no wrap), pinch to zoom, drag a zoomed
- * picture and turn the page at its edge, double-tap to reset, tap once to close. The caller shows it
- * in a modal. Only the page on screen and its neighbours exist; a page that leaves is rebuilt fresh,
- * so its zoom is not remembered.
+ * picture and turn the page at its edge, double-tap to reset, tap once to close (at once when the
+ * picture is at rest, else once the double-tap time has passed). The caller shows it in a modal.
+ * Only the page on screen and its neighbours exist; a page that leaves is rebuilt fresh, so its zoom
+ * is not remembered.
  */
 export function ImagePreView({ imgList, index, onPageChanged, onClose }: Props) {
   // The gallery works on a copy, so later changes to the caller's list do not reach it.
@@ -261,8 +263,15 @@ function PreviewPage({ url, index, count, current, size, top, pagerX, onPage, on
       }
     });
 
+  // Nothing for a double tap to reset: the picture is at 1×, centred.
+  const atRest = () => {
+    'worklet';
+    return scale.get() === 1 && tx.get() === 0 && ty.get() === 0;
+  };
+
   const doubleTap = Gesture.Tap()
     .numberOfTaps(2)
+    .maxDelay(DOUBLE_TAP_MS)
     .maxDistance(TAP_SLOP)
     .onEnd(() => {
       scale.set(withTiming(1, { duration: SETTLE_ANIMATION_MS }));
@@ -271,17 +280,28 @@ function PreviewPage({ url, index, count, current, size, top, pagerX, onPage, on
     })
     .withTestId(`image-preview-double-tap-${index}`);
 
-  const singleTap = Gesture.Tap()
+  // A picture at rest closes on the tap's end: a double tap would have nothing to do, so nothing
+  // waits for one.
+  const tapAtRest = Gesture.Tap()
     .maxDistance(TAP_SLOP)
     .onEnd(() => {
-      scheduleOnRN(onClose);
+      if (atRest()) scheduleOnRN(onClose);
     })
     .withTestId(`image-preview-tap-${index}`);
+
+  // A zoomed picture closes only once no second tap came within the double-tap time.
+  const tapWhenZoomed = Gesture.Tap()
+    .maxDistance(TAP_SLOP)
+    .onEnd(() => {
+      if (!atRest()) scheduleOnRN(onClose);
+    })
+    .withTestId(`image-preview-zoomed-tap-${index}`);
 
   const gesture = Gesture.Simultaneous(
     pinch.withTestId(`image-preview-pinch-${index}`),
     pan.withTestId(`image-preview-pan-${index}`),
-    Gesture.Exclusive(doubleTap, singleTap),
+    tapAtRest,
+    Gesture.Exclusive(doubleTap, tapWhenZoomed),
   );
 
   const zoomStyle = useAnimatedStyle(() => ({

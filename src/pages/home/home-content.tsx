@@ -10,6 +10,7 @@ import { holdShell, releaseShell } from '@/platform/shell-hand-over';
 import { ImagePreviewHost } from '@/widgets/image-preview-host';
 import { RefreshWidget } from '@/widgets/refresh-widget';
 import { StreamList, type StreamListHandle } from '@/widgets/stream-list';
+import { fetchAheadWhenIdle } from '../chunks-ahead';
 import { FlashHeader } from './children/flash-header';
 import { FlashItem } from './children/flash-item';
 import { ListState } from './children/list-state';
@@ -58,6 +59,11 @@ export function HomeContent({ shown = true }: Props) {
   useEffect(() => feed.setVisible(visible), [feed, visible]);
   useEffect(() => () => feed.setVisible(false), [feed]);
   useEffect(() => subscribeBackOnline(() => feed.cameOnline()), [feed]);
+  // The first page's reply is drawn: the code of the pages a reader opens next may come now.
+  const answered = snapshot.firstPage === 'answered';
+  useEffect(() => {
+    if (answered) fetchAheadWhenIdle();
+  }, [answered]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
