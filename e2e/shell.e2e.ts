@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from './support/admin';
 import { BUNDLE, LIST_REPLY, holdRequests } from './support/hold-requests';
-import { CARD_LABEL, flashCards, openHome } from './support/home-list';
+import { stageFirstPage } from './support/home-admin';
+import { CARD_LABEL, flashCards, openHome, wireFlash } from './support/home-list';
 
 test('home page: brown title bar, the icons open their pages and back returns', async ({ page }) => {
   await page.goto('/');
@@ -36,8 +37,10 @@ test('home page: brown title bar, the icons open their pages and back returns', 
 // visible card, a spinner. Sampled in requestAnimationFrame, so a state seen is one the frame painted.
 interface Frame {
   shellTop: number | null;
+  shellHeight: number | null;
   shellText: string | null;
   appTop: number | null;
+  appHeight: number | null;
   appText: string | null;
   spinner: boolean;
 }
@@ -58,8 +61,10 @@ async function recordFrames(page: Page): Promise<void> {
       const shellSpinner = document.querySelector('#orvane-shell > main > i');
       frames.push({
         shellTop: shellCard ? shellCard.getBoundingClientRect().top : null,
+        shellHeight: shellCard ? shellCard.getBoundingClientRect().height : null,
         shellText: shellCard ? (shellCard.firstElementChild?.textContent ?? '') : null,
         appTop: appCard ? appCard.getBoundingClientRect().top : null,
+        appHeight: appCard ? appCard.getBoundingClientRect().height : null,
         appText: appCard ? (appCard.firstElementChild?.textContent ?? '') : null,
         spinner:
           shellSpinner !== null || (!shellCard && document.querySelector('[role="progressbar"]') !== null),
@@ -83,8 +88,10 @@ async function expectSeamlessHandOver(page: Page) {
   expect(after.filter((f) => f.spinner)).toEqual([]);
   const last = after.filter((f) => f.shellTop !== null).at(-1)!;
   const first = after.find((f) => f.appTop !== null)!;
-  // The app's first card is where the shell drew it, with the same time and headline.
+  // The app's first card is where the shell drew it, as tall (folded or expanded alike), with the
+  // same time and headline.
   expect(Math.abs(first.appTop! - last.shellTop!)).toBeLessThanOrEqual(2);
+  expect(Math.abs(first.appHeight! - last.shellHeight!)).toBeLessThanOrEqual(2);
   expect(first.appText).toBe(last.shellText);
 }
 
@@ -140,6 +147,50 @@ test.describe('the shell paints the first flashes before the app runs', () => {
     await expect(page.locator('#orvane-shell')).toHaveCount(0);
     await releaseList();
     await expectSeamlessHandOver(page);
+  });
+
+  test('its cards expand and fold on a tap before the app runs, and the app keeps what they show', async ({
+    page,
+    request,
+  }) => {
+    const now = Date.now();
+    const long = (n: number) => `【第${n}条】${'沪深两市成交额连续放量，北向资金净买入。'.repeat(30)}`;
+    await stageFirstPage(page, request, [
+      {
+        day: '12月20日 星期日',
+        events: [wireFlash(1, now - 60_000, long(1)), wireFlash(2, now - 120_000, long(2))],
+      },
+    ]);
+    await recordFrames(page);
+    const release = await holdRequests(page, BUNDLE);
+    await page.goto('/', { waitUntil: 'commit' });
+    const shellCards = page.locator('#orvane-shell .c');
+    await expect(shellCards.nth(1)).toBeVisible();
+    const foldedHeight = (await shellCards.nth(0).boundingBox())!.height;
+    // The first expanded; the second expanded and folded again.
+    await shellCards.nth(0).click();
+    await shellCards.nth(1).click();
+    await expect(shellCards.nth(1)).toHaveClass(/\bx\b/);
+    await shellCards.nth(1).click();
+    await expect(shellCards.nth(0)).toHaveClass(/\bx\b/);
+    await expect(shellCards.nth(1)).not.toHaveClass(/\bx\b/);
+    const expanded = await shellCards.nth(0).evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      text: el.querySelector('.t')!.textContent,
+    }));
+    expect(expanded.height).toBeGreaterThan(foldedHeight * 2);
+    expect(expanded.text).toBe(long(1).replace('【第1条】', ''));
+
+    await release();
+    await expect(page.locator('#orvane-shell')).toHaveCount(0);
+    const cards = flashCards(page);
+    await expect(cards.nth(0)).toHaveAttribute('aria-expanded', 'true');
+    await expect(cards.nth(1)).toHaveAttribute('aria-expanded', 'false');
+    await expectSeamlessHandOver(page);
+    // The app's own tap folds it: the state was handed over, not drawn over.
+    await cards.nth(0).click();
+    await expect(cards.nth(0)).toHaveAttribute('aria-expanded', 'false');
+    expect(Math.abs((await cards.nth(0).boundingBox())!.height - foldedHeight)).toBeLessThanOrEqual(2);
   });
 
   test('a link to another page: the shell draws no flashes and the page is the app', async ({ page }) => {
