@@ -26,22 +26,30 @@ function block(doc: Document, className: string, text?: string): HTMLDivElement 
   return el;
 }
 
-/** The card's contents for the flash's state (folded, or expanded to its pages), in `el`. */
+/**
+ * The card's contents for the flash's state (folded, or expanded to its pages), in `el`. A card
+ * drawn before is changed in place: its first text may carry the first flash's paint mark, which a
+ * tap before that paint must not take away.
+ */
 function fillCard(el: HTMLElement, event: Event, width: number, fonts: ShellFonts): void {
   const doc = el.ownerDocument;
   const timeText = RelativeDateFormat.formatDate(event.pubTime);
   const drawn = cardText(event, timeText, width, fonts.body);
-  const parts: HTMLElement[] = [];
-  if (hasHeadline(event)) parts.push(block(doc, SHELL_CLASS.headline, `${timeText}${drawn.headline}`));
-  parts.push(block(doc, SHELL_CLASS.text, drawn.text));
-  if (drawn.goesOn) parts.push(block(doc, SHELL_CLASS.readOn, READ_ON_ACTION));
-  if (event.imgUrl.length > 0) {
-    // A box of the picture's size: the shell loads no picture.
-    const picture = block(doc, SHELL_CLASS.picture);
-    picture.style.height = `${cardPictureHeight(width)}px`;
-    parts.push(picture);
+  let text = el.querySelector(`.${SHELL_CLASS.text}`);
+  if (text === null) {
+    if (hasHeadline(event)) el.appendChild(block(doc, SHELL_CLASS.headline, `${timeText}${drawn.headline}`));
+    text = el.appendChild(block(doc, SHELL_CLASS.text, drawn.text));
+    if (event.imgUrl.length > 0) {
+      // A box of the picture's size: the shell loads no picture.
+      const picture = el.appendChild(block(doc, SHELL_CLASS.picture));
+      picture.style.height = `${cardPictureHeight(width)}px`;
+    }
+  } else {
+    text.textContent = drawn.text;
   }
-  el.replaceChildren(...parts);
+  const readOn = el.querySelector(`.${SHELL_CLASS.readOn}`);
+  if (drawn.goesOn && readOn === null) text.after(block(doc, SHELL_CLASS.readOn, READ_ON_ACTION));
+  if (!drawn.goesOn) readOn?.remove();
   el.classList.toggle(SHELL_CLASS.expanded, event.expanded);
   if (event.expanded) el.setAttribute(PAGES_ATTRIBUTE, String(event.expandedPages));
   else el.removeAttribute(PAGES_ATTRIBUTE);

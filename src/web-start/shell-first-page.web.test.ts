@@ -246,8 +246,10 @@ describe('taps on the drawn cards, before the app runs', () => {
     const shell = tappable();
     for (const t of taps) tap(shell, t);
     expect(state(shell)).toEqual(expected);
-    // The picture box stays the card's last part.
+    // Changed in place: the picture box stays the card's last part, and the first flash's text
+    // keeps its paint mark, which the bundles and the bench wait for.
     expect(shell.querySelector('.c')!.lastElementChild!.className).toBe('p');
+    expect(shell.querySelector('.c > .h')!.getAttribute('elementtiming')).toBe('flash-text');
   });
 
   test('the app takes what the cards show once: while lifted, or as the shell went', () => {
