@@ -193,6 +193,33 @@ test.describe('the shell paints the first flashes before the app runs', () => {
     expect(Math.abs((await cards.nth(0).boundingBox())!.height - foldedHeight)).toBeLessThanOrEqual(2);
   });
 
+  test('on a first launch the bundles load only once the first page is in; from the kept copy, not waiting for it', async ({
+    page,
+  }) => {
+    const loads = () =>
+      page.evaluate(() => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const list = entries.find((e) => e.name.endsWith('/fm-event-list'));
+        const bundles = entries.filter((e) => e.name.includes('/_expo/static/js/web/'));
+        return {
+          listEnd: list?.responseEnd ?? null,
+          firstBundle: bundles.length > 0 ? Math.min(...bundles.map((e) => e.startTime)) : null,
+        };
+      });
+    await openHome(page);
+    const first = await loads();
+    expect(first.listEnd).not.toBeNull();
+    expect(first.firstBundle).toBeGreaterThanOrEqual(first.listEnd!);
+
+    await page.waitForFunction(() => localStorage.getItem('keptStream') !== null);
+    const releaseList = await holdRequests(page, LIST_REPLY);
+    await page.reload();
+    await expect(flashCards(page).first()).toBeVisible();
+    // The app runs while the reply is still held.
+    expect((await loads()).listEnd).toBeNull();
+    await releaseList();
+  });
+
   test('a link to another page: the shell draws no flashes and the page is the app', async ({ page }) => {
     await page.goto('/settingScreen');
     await expect(page.getByText('设置', { exact: true })).toBeVisible();
