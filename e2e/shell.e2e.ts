@@ -193,6 +193,52 @@ test.describe('the shell paints the first flashes before the app runs', () => {
     expect(Math.abs((await cards.nth(0).boundingBox())!.height - foldedHeight)).toBeLessThanOrEqual(2);
   });
 
+  test('a press that the app takes over in the middle toggles the card once at most', async ({
+    page,
+    request,
+  }) => {
+    const now = Date.now();
+    await stageFirstPage(page, request, [
+      {
+        day: '12月20日 星期日',
+        events: [wireFlash(1, now - 60_000, `【长文】${'沪深两市成交额连续放量。'.repeat(40)}`)],
+      },
+    ]);
+    // Every change of the first card's state, in the shell or in the app.
+    await page.addInitScript(() => {
+      const changes: string[] = [];
+      Object.defineProperty(window, '__changes', { value: changes });
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const el = r.target as Element;
+          if (r.attributeName === 'class' && el.matches('#orvane-shell .c'))
+            changes.push(`shell ${el.classList.contains('x')}`);
+          if (r.attributeName === 'aria-expanded') changes.push(`app ${el.getAttribute('aria-expanded')}`);
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class', 'aria-expanded'] });
+    });
+    const release = await holdRequests(page, BUNDLE);
+    await page.goto('/', { waitUntil: 'commit' });
+    const shellCard = page.locator('#orvane-shell .c').first();
+    await expect(shellCard).toBeVisible();
+    const box = (await shellCard.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await release();
+    await expect(page.locator('#orvane-shell')).toHaveCount(0);
+    const card = flashCards(page).first();
+    await expect(card).toBeVisible();
+    await page.mouse.up();
+    // Whatever the press came to, the app's card shows one state, and the next tap flips it.
+    await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete');
+    const changes = await page.evaluate(() => (window as unknown as { __changes: string[] }).__changes);
+    expect(changes.filter((c) => c.startsWith('shell'))).toEqual([]);
+    expect(changes.filter((c) => c === 'app true').length).toBeLessThanOrEqual(1);
+    const state = await card.getAttribute('aria-expanded');
+    await card.click();
+    await expect(card).toHaveAttribute('aria-expanded', state === 'true' ? 'false' : 'true');
+  });
+
   test('on a first launch the bundles load only once the first page is in; from the kept copy, not waiting for it', async ({
     page,
   }) => {
