@@ -128,9 +128,8 @@ test.describe('the first requests', () => {
     request,
   }) => {
     const server = admin(request);
-    // The bundles are preloaded, so they may well have arrived before the exchange leaves; what
-    // matters is that it leaves before they run, and they cannot run before their script element
-    // is in the page.
+    // The bundles cannot load or run before their script element is in the page: the exchange
+    // must leave before that.
     await page.addInitScript(() => {
       const seen = new MutationObserver(() => {
         const entry = document.querySelector('script[src*="/_expo/static/js/web/entry-"]');

@@ -4,8 +4,9 @@
 //
 // - the static shell (src/web-start/web-shell.ts): painted by the HTML at once, replaced by the app;
 // - the boot script (src/web-start/boot-script.ts), inline in <head>: the first requests leave
-//   before the bundle has arrived, and the bundles (their tags turned into preloads, as running
-//   one is a long task that would hold a reply back) run once the shell shows the first page. It is built from the core's own modules with the same
+//   before the bundle has arrived, and the bundles (their tags turned into inert links, as their
+//   download would share a slow line with the requests and running one is a long task that would
+//   hold a reply back) load and run once the shell shows the first page. It is built from the core's own modules with the same
 //   compiled-in configuration as the export: the environment's EXPO_PUBLIC_* values and the
 //   project's .env files, read as Expo reads them;
 // - then the offline app (scripts/offline-app.mjs) and, last, the compressed copies the server
@@ -73,8 +74,9 @@ export async function shell() {
 
 /**
  * index.html with the start path written in (an earlier one replaced). The bundles' script tags
- * become preloads marked with `bundleAttribute`: the boot script runs them once the shell has
- * painted the first page (src/web-start/bundle-start.ts). Expo's template names one attribute as
+ * become links marked with `bundleAttribute` that load nothing (no `rel`): the boot script loads
+ * and runs them once the boot requests are over and the shell has painted the first page
+ * (src/web-start/bundle-start.ts). Expo's template names one attribute as
  * React's prop (`httpEquiv`), which no browser knows: it is written as HTML's `http-equiv`.
  */
 export function withStartPath(html, { css, markup, boot, bundleAttribute }) {
@@ -89,7 +91,7 @@ export function withStartPath(html, { css, markup, boot, bundleAttribute }) {
   return clean
     .replace(
       /<script src="([^"]+)" defer><\/script>/g,
-      (_, src) => `<link rel="preload" as="script" href="${src}" ${bundleAttribute}>`,
+      (_, src) => `<link as="script" href="${src}" ${bundleAttribute}>`,
     )
     .replace('</head>', `<style id="${MARK}">${css}</style>\n<script id="${MARK}">${boot}</script>\n</head>`)
     .replace('<div id="root"></div>', `<div id="root">${markup}</div><!--root-->`);

@@ -179,11 +179,9 @@ describe('the start path in index.html', () => {
     assert.match(head, /<style id="orvane-start-path">body\{margin:0\}<\/style>/);
     assert.ok(head.includes('<script id="orvane-start-path">boot()</script>'));
     assert.match(once, /<div id="root"><div id="orvane-shell"><\/div><\/div><!--root-->/);
-    // The bundle is only preloaded: the boot script, before it, runs it.
+    // The bundle is only named, not loaded: the boot script, before it, loads and runs it.
     assert.ok(once.indexOf('boot()') < once.indexOf('entry-1.js'));
-    assert.ok(
-      once.includes('<link rel="preload" as="script" href="/_expo/static/js/web/entry-1.js" data-b>'),
-    );
+    assert.ok(once.includes('<link as="script" href="/_expo/static/js/web/entry-1.js" data-b>'));
     assert.ok(!once.includes('<script src='));
   });
 

@@ -5,3 +5,7 @@ export function liftShell(): void {}
 export function holdShell(): void {}
 
 export function releaseShell(): void {}
+
+export function takeShellExpanded(): ReadonlyMap<number, number> {
+  return new Map();
+}

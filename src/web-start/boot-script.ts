@@ -2,8 +2,8 @@
 // the first requests leave while the app's bundle is still loading. It runs the core's own request
 // code with the app's web config, so what it sends is what the app would send; the app takes the
 // replies over from the board (src/platform/transport.web.ts), and it paints the list's first frame
-// into the static shell (shell-boot.ts) before it lets the app's bundles run (bundle-start.ts).
-// Nothing of React enters it.
+// into the static shell (shell-boot.ts) before it lets the app's bundles load and run
+// (bundle-start.ts). Nothing of React enters it.
 import appJson from '../../app.json';
 import { BOOT_BOARD_KEY, createBootBoard } from '@core/boot/boot-board';
 import { startBootRequests } from '@core/boot/boot-requests';
@@ -38,12 +38,18 @@ function keptDays(): readonly unknown[] | null {
 
 const { board, finish } = createBootBoard();
 (globalThis as Record<string, unknown>)[BOOT_BOARD_KEY] = board;
+/** Released once the boot requests are over: until then they have the link to themselves. */
+let requestsOver: () => void = () => undefined;
 try {
   // The app asks for the first page early only when it opens on the home list.
   if (window.location.pathname !== '/') {
     finish();
     bundles.now();
   } else {
+    const drawnKept = keptDays() !== null;
+    // The first flash waits for the first page's reply unless the kept copy is drawn: then the
+    // bundles (in the browser's cache, most often) need not wait for it.
+    if (!drawnKept) requestsOver = bundles.hold();
     startBootRequests(
       {
         os: 'web',
@@ -65,12 +71,19 @@ try {
       board,
       finish,
       // Drawn at once when the device keeps a copy; else the first page, once it is in.
-      keptDays() === null ? paintThenStart : undefined,
-      bundles.now,
+      (days) => {
+        if (!drawnKept) paintThenStart(days);
+        requestsOver();
+      },
+      () => {
+        requestsOver();
+        bundles.now();
+      },
     );
   }
 } catch {
   // Storage refused, say: the app sends its own requests.
   finish();
+  requestsOver();
   bundles.now();
 }

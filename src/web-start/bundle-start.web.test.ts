@@ -2,12 +2,12 @@ import { BUNDLE_ATTRIBUTE, createBundleStart } from './bundle-start';
 
 const BUNDLES = ['/js/runtime-1.js', '/js/common-2.js', '/js/entry-3.js'];
 
-/** The page as the export leaves it: the bundles preloaded, in their order. */
+/** The page as the export leaves it: the bundles named by inert links, in their order. */
 function page(): void {
   document.head.innerHTML = '';
-  document.body.innerHTML = BUNDLES.map(
-    (src) => `<link rel="preload" as="script" href="${src}" ${BUNDLE_ATTRIBUTE}>`,
-  ).join('');
+  document.body.innerHTML = BUNDLES.map((src) => `<link as="script" href="${src}" ${BUNDLE_ATTRIBUTE}>`).join(
+    '',
+  );
 }
 
 const scripts = () =>
@@ -85,9 +85,24 @@ describe('the bundles start', () => {
     expect(scripts()).toEqual(RUN);
   });
 
-  it('at the latest one second after the page began, though nothing asked', () => {
-    createBundleStart();
-    jest.advanceTimersByTime(1000 - performance.now() - 1);
+  // Steps: "ask" calls now(), a digit releases that hold; the bundles start at the step marked "*".
+  it.each([
+    ['asked, then the holds go (one released twice)', ['ask', '0', '0', '1*']],
+    ['the holds go, then asked', ['0', '1', 'ask*']],
+  ])('when asked and every hold is released: %s', (_, steps) => {
+    const start = createBundleStart();
+    const holds = [start.hold(), start.hold()];
+    for (const step of steps) {
+      const name = step.replace('*', '');
+      if (name === 'ask') start.now();
+      else holds[Number(name)]!();
+      expect(scripts()).toEqual(step.endsWith('*') ? RUN : []);
+    }
+  });
+
+  it('at the latest one and a half seconds after the page began, held or not', () => {
+    createBundleStart().hold();
+    jest.advanceTimersByTime(1500 - performance.now() - 1);
     expect(scripts()).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(scripts()).toEqual(RUN);

@@ -5,7 +5,7 @@
 import type { FlashModel } from '@core/model';
 import { KEPT_POINTER_KEY, KEPT_SLOT_KEYS, keptStreamIn } from '@core/stream/kept-stream';
 import { column, fontSize } from '@/theme/sizes';
-import { drawShellFirstPage } from './shell-first-page';
+import { answerShellTaps, drawShellFirstPage } from './shell-first-page';
 import { APP_STARTED_ATTRIBUTE, SHELL_CLASS, SHELL_ID } from './shell-names';
 
 /** The kept copy in the page's storage (AsyncStorage keeps one localStorage item per key). */
@@ -32,7 +32,10 @@ export function paintShell(
     if (shell.classList.contains(SHELL_CLASS.drawn)) return 0;
     // The app's screen is the window, or on a wide one its phone-width column.
     const view = { width: Math.min(window.innerWidth, column.maxWidth), height: window.innerHeight };
-    return drawShellFirstPage(shell, days, view, { body: fontSize.body, banner: fontSize.listItem });
+    const fonts = { body: fontSize.body, banner: fontSize.listItem };
+    const cards = drawShellFirstPage(shell, days, view, fonts);
+    if (cards > 0) answerShellTaps(shell, view.width, fonts);
+    return cards;
   };
   const paint = () => {
     let cards = 0;

@@ -26,20 +26,26 @@ export function shellFirstPageCss(root: string, font: string): string[] {
     `${s}>div{flex-shrink:0}`,
     `${s} div{box-sizing:border-box}`,
     `${s}>.${c.banner}{${TEXT};${lineClamp(BANNER_LINES)};padding:5px 0;margin-bottom:${underBanner}px;font:${fontSize.listItem}px ${font};text-align:center}`,
-    `${s}>.${c.card}{margin:${topMargin}px ${sideMargin}px ${bottomMargin}px;padding:${padding}px;border-radius:${radius}px}`,
+    // A card answers taps before the app runs (shell-first-page.ts), as the app's card does.
+    `${s}>.${c.card}{margin:${topMargin}px ${sideMargin}px ${bottomMargin}px;padding:${padding}px;border-radius:${radius}px;cursor:pointer;touch-action:manipulation}`,
     `${s} .${c.headline}{${TEXT};font:700 ${fontSize.headline}px ${font}}`,
-    `${s} .${c.text}{${TEXT};${lineClamp(COLLAPSED_LINES)};font:${fontSize.body}px/${fontSize.body * 1.5}px ${font};word-spacing:1.5px}`,
+    `${s} .${c.text}{${TEXT};font:${fontSize.body}px/${fontSize.body * 1.5}px ${font};word-spacing:1.5px}`,
+    `${s}>.${c.card}:not(.${c.expanded}) .${c.text}{${lineClamp(COLLAPSED_LINES)}}`,
     `${s} .${c.headline}+.${c.text}{margin-top:${gap}px}`,
-    `${s} .${c.picture}{margin-top:${gap}px}`,
+    `${s} .${c.readOn}{${TEXT};margin-top:${gap}px;font:${fontSize.body}px ${font}}`,
+    `${s} .${c.picture}{margin-top:${gap}px;cursor:default}`,
     ...schemeRules((colors) => [
       `${s}>.${c.banner}{background:${colors.dayBanner};color:${colors.hint}}`,
       `${s}>.${c.card}{background:${colors.card};box-shadow:0 0 ${shadowBlur}px 0 ${colors.cardShadow}}`,
       `${s} .${c.headline}{color:${colors.headline}}`,
       `${s} .${c.text}{color:${colors.bodyText}}`,
+      `${s} .${c.readOn}{color:${colors.linkText}}`,
       `${s} .${c.picture}{background:${colors.divider}}`,
     ]),
     // Lifted out of the app's root while the app draws its first frame
-    // (src/platform/shell-hand-over.web.ts): over the page, taking no touches.
+    // (src/platform/shell-hand-over.web.ts): over the page, taking no touches but its cards' (the
+    // app shows none of its own yet, and takes over what they were left showing).
     `body>${root}{position:fixed;top:0;bottom:0;left:0;right:0;z-index:1;pointer-events:none}`,
+    `body>${root} .${c.card}{pointer-events:auto}`,
   ];
 }

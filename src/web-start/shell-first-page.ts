@@ -7,7 +7,8 @@ import { bannerText, cardPictureHeight, cardText, hasHeadline } from '@core/mode
 import type { Event, FlashModel } from '@core/model/flash-model';
 import { FlashPaging } from '@core/paging/flash-paging';
 import { RelativeDateFormat } from '@core/shared/relative-date-format';
-import { FLASH_TEXT_MARK, SHELL_CLASS } from './shell-names';
+import { READ_ON_ACTION } from '@/pages/home/children/card-controls-props';
+import { FLASH_ID_ATTRIBUTE, FLASH_TEXT_MARK, PAGES_ATTRIBUTE, SHELL_CLASS } from './shell-names';
 
 /** The font sizes the texts are bounded by: the card's body and the banner's. */
 export interface ShellFonts {
@@ -25,19 +26,66 @@ function block(doc: Document, className: string, text?: string): HTMLDivElement 
   return el;
 }
 
-function card(doc: Document, event: Event, width: number, fonts: ShellFonts): HTMLDivElement {
+/**
+ * The card's contents for the flash's state (folded, or expanded to its pages), in `el`. A card
+ * drawn before is changed in place: its first text may carry the first flash's paint mark, which a
+ * tap before that paint must not take away.
+ */
+function fillCard(el: HTMLElement, event: Event, width: number, fonts: ShellFonts): void {
+  const doc = el.ownerDocument;
   const timeText = RelativeDateFormat.formatDate(event.pubTime);
   const drawn = cardText(event, timeText, width, fonts.body);
-  const el = block(doc, SHELL_CLASS.card);
-  if (hasHeadline(event)) el.appendChild(block(doc, SHELL_CLASS.headline, `${timeText}${drawn.headline}`));
-  el.appendChild(block(doc, SHELL_CLASS.text, drawn.text));
-  if (event.imgUrl.length > 0) {
-    // A box of the picture's size: the shell loads no picture.
-    const picture = block(doc, SHELL_CLASS.picture);
-    picture.style.height = `${cardPictureHeight(width)}px`;
-    el.appendChild(picture);
+  let text = el.querySelector(`.${SHELL_CLASS.text}`);
+  if (text === null) {
+    if (hasHeadline(event)) el.appendChild(block(doc, SHELL_CLASS.headline, `${timeText}${drawn.headline}`));
+    text = el.appendChild(block(doc, SHELL_CLASS.text, drawn.text));
+    if (event.imgUrl.length > 0) {
+      // A box of the picture's size: the shell loads no picture.
+      const picture = el.appendChild(block(doc, SHELL_CLASS.picture));
+      picture.style.height = `${cardPictureHeight(width)}px`;
+    }
+  } else {
+    text.textContent = drawn.text;
   }
+  const readOn = el.querySelector(`.${SHELL_CLASS.readOn}`);
+  if (drawn.goesOn && readOn === null) text.after(block(doc, SHELL_CLASS.readOn, READ_ON_ACTION));
+  if (!drawn.goesOn) readOn?.remove();
+  el.classList.toggle(SHELL_CLASS.expanded, event.expanded);
+  if (event.expanded) el.setAttribute(PAGES_ATTRIBUTE, String(event.expandedPages));
+  else el.removeAttribute(PAGES_ATTRIBUTE);
+}
+
+function card(doc: Document, event: Event, width: number, fonts: ShellFonts): HTMLDivElement {
+  const el = block(doc, SHELL_CLASS.card);
+  el.setAttribute(FLASH_ID_ATTRIBUTE, String(event.id));
+  fillCard(el, event, width, fonts);
+  shownFlash.set(el, event);
   return el;
+}
+
+/** The flash each drawn card shows, for its taps. */
+const shownFlash = new WeakMap<Element, Event>();
+
+/**
+ * Lets the drawn cards answer taps as the app's card does: a tap on the card expands or folds its
+ * text, one on "继续阅读" shows the next page, one on the picture box does nothing (the gallery is
+ * the app's). The state stays on the cards (their class and attributes), where the app takes it
+ * over. `width` and `fonts` are those the cards were drawn with.
+ */
+export function answerShellTaps(shell: HTMLElement, width: number, fonts: ShellFonts): void {
+  shell.addEventListener('click', (e) => {
+    const target = e.target instanceof Element ? e.target : null;
+    const el = target?.closest<HTMLElement>(`.${SHELL_CLASS.card}`);
+    const event = el ? shownFlash.get(el) : undefined;
+    if (!target || !el || !event || target.closest(`.${SHELL_CLASS.picture}`) !== null) return;
+    if (target.closest(`.${SHELL_CLASS.readOn}`) !== null) {
+      event.expandedPages += 1;
+    } else {
+      event.expanded = !event.expanded;
+      event.expandedPages = 1;
+    }
+    fillCard(el, event, width, fonts);
+  });
 }
 
 /**
@@ -78,5 +126,5 @@ export function drawShellFirstPage(
   const below = drawn.findIndex((el) => el.getBoundingClientRect().top >= view.height);
   const shown = below < 0 ? drawn : drawn.slice(0, below);
   for (const el of drawn.slice(shown.length)) el.remove();
-  return shown.filter((el) => el.className === SHELL_CLASS.card).length;
+  return shown.filter((el) => el.classList.contains(SHELL_CLASS.card)).length;
 }

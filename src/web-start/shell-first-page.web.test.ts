@@ -4,10 +4,10 @@ import { encodeStored } from '@core/shared/typed-value';
 import { MemoryPersistence } from '@core/testing/memory-persistence';
 import { wireEvent } from '@core/testing/hostile-replies';
 import { KEPT_MAX_AGE_MS, KEPT_POINTER_KEY, KEPT_SLOT_KEYS, KeptStreamStore } from '@core/stream/kept-stream';
-import { SHELL_CARD_LIMIT, drawShellFirstPage } from './shell-first-page';
+import { SHELL_CARD_LIMIT, answerShellTaps, drawShellFirstPage } from './shell-first-page';
 import { APP_STARTED_ATTRIBUTE, SHELL_ID } from './shell-names';
 import { paintShell, readKeptDays } from './shell-boot';
-import { holdShell, liftShell, releaseShell } from '@/platform/shell-hand-over.web';
+import { holdShell, liftShell, releaseShell, takeShellExpanded } from '@/platform/shell-hand-over.web';
 import { webShell } from './web-shell';
 
 const FONTS = { body: 15, banner: 17 };
@@ -184,6 +184,95 @@ describe('the kept copy, read synchronously from the page storage', () => {
     expect(late.querySelectorAll('.c')).toHaveLength(0);
     // The bundles wait for a drawn card's paint, and for nothing when none was drawn.
     expect(drawn.mock.calls).toEqual([[1], [0]]);
+  });
+});
+
+describe('taps on the drawn cards, before the app runs', () => {
+  // A text of more than one expanded page (3000 characters and an ellipsis), so that "继续阅读" shows.
+  const longBody = '沪深两市成交额连续放量。'.repeat(400);
+  const wire = [
+    {
+      day: '1月5日 星期五',
+      events: [
+        wireEvent({ id: 1, content: `【长文】${longBody}`, img_url: ['http://x/1.png'] }),
+        wireEvent({ id: 2, content: '【短讯】创业板指午后翻红。' }),
+      ],
+    },
+  ];
+  const folded = charsForLines(COLLAPSED_LINES, VIEW.width - 48, FONTS.body);
+
+  function tappable(): HTMLElement {
+    const shell = page();
+    drawShellFirstPage(shell, days(wire), VIEW, FONTS);
+    answerShellTaps(shell, VIEW.width, FONTS);
+    return shell;
+  }
+  /** Taps: "card N", "read on N" or "picture N" (N counts the drawn cards from 0). */
+  function tap(shell: HTMLElement, what: string): void {
+    const [, part, n] = /^(card|read on|picture) (\d)$/.exec(what)!;
+    const card = shell.querySelectorAll('.c')[Number(n)]!;
+    const target = {
+      card: card.querySelector('.t'),
+      'read on': card.querySelector('.r'),
+      picture: card.querySelector('.p'),
+    }[part!];
+    target!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  }
+  /** Each card: expanded, pages (its attribute), text length, whether "继续阅读" shows. */
+  const state = (shell: HTMLElement) =>
+    Array.from(shell.querySelectorAll('.c'), (c) => [
+      c.classList.contains('x'),
+      c.getAttribute('data-pages'),
+      c.querySelector('.t')!.textContent!.length,
+      c.querySelector('.r') !== null,
+    ]);
+  // Cut to the characters three lines hold, and an ellipsis.
+  const FOLDED_1 = [false, null, folded + 1, false];
+  const SHORT = [false, null, '创业板指午后翻红。'.length, false];
+
+  test.each([
+    ['nothing', [], [FOLDED_1, SHORT]],
+    ['a tap expands: a page of text, and "继续阅读"', ['card 0'], [[true, '1', 3001, true], SHORT]],
+    ['a second tap folds again', ['card 0', 'card 0'], [FOLDED_1, SHORT]],
+    ['"继续阅读" shows the next page', ['card 0', 'read on 0'], [[true, '2', 4800, false], SHORT]],
+    [
+      'folding starts the pages over',
+      ['card 0', 'read on 0', 'card 0', 'card 0'],
+      [[true, '1', 3001, true], SHORT],
+    ],
+    ['the picture box does nothing', ['picture 0'], [FOLDED_1, SHORT]],
+    ['each card on its own', ['card 1'], [FOLDED_1, [true, '1', '创业板指午后翻红。'.length, false]]],
+  ])('%s', (_, taps, expected) => {
+    const shell = tappable();
+    for (const t of taps) tap(shell, t);
+    expect(state(shell)).toEqual(expected);
+    // Changed in place: the picture box stays the card's last part, and the first flash's text
+    // keeps its paint mark, which the bundles and the bench wait for.
+    expect(shell.querySelector('.c')!.lastElementChild!.className).toBe('p');
+    expect(shell.querySelector('.c > .h')!.getAttribute('elementtiming')).toBe('flash-text');
+  });
+
+  test('the app takes what the cards show once: while lifted, or as the shell went', () => {
+    let shell = tappable();
+    liftShell();
+    tap(shell, 'card 0');
+    tap(shell, 'read on 0');
+    tap(shell, 'card 1');
+    expect([...takeShellExpanded()]).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
+    expect([...takeShellExpanded()]).toEqual([]);
+    releaseShell();
+    expect([...takeShellExpanded()]).toEqual([]);
+
+    // Released first (another page covered the list): what it showed is kept for the list.
+    shell = tappable();
+    liftShell();
+    tap(shell, 'card 1');
+    releaseShell();
+    expect([...takeShellExpanded()]).toEqual([[2, 1]]);
+    expect([...takeShellExpanded()]).toEqual([]);
   });
 });
 

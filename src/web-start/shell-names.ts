@@ -14,7 +14,15 @@ export const SHELL_CLASS = {
   headline: 'h',
   text: 't',
   picture: 'p',
+  /** On a card the reader expanded in the shell. */
+  expanded: 'x',
+  /** The "继续阅读" label under an expanded text that goes on. */
+  readOn: 'r',
 } as const;
+
+/** On each shell card: its flash's id; on an expanded one also the pages of text it shows. */
+export const FLASH_ID_ATTRIBUTE = 'data-flash';
+export const PAGES_ATTRIBUTE = 'data-pages';
 
 /** The `elementtiming` mark of the first flash's text in the shell: the browser reports its paint. */
 export const FLASH_TEXT_MARK = 'flash-text';

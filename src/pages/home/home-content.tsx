@@ -15,6 +15,7 @@ import { FlashHeader } from './children/flash-header';
 import { FlashItem } from './children/flash-item';
 import { ListState } from './children/list-state';
 import { NewsPill } from './children/news-pill';
+import { expandAsInShell } from './children/shell-expanded';
 import { useKeptPlace } from './children/use-kept-place';
 import { useWhenDrawn } from './children/use-when-drawn';
 import { useHomeFeed } from './use-home-feed';
@@ -49,6 +50,7 @@ interface Props {
 export function HomeContent({ shown = true }: Props) {
   const [feed] = useState(homeFeed);
   const snapshot = useHomeFeed(feed);
+  expandAsInShell(snapshot.rows);
   const listRef = useRef<StreamListHandle>(null);
   const { onScroll: notePlace, onContentSizeChange, inPlace } = useKeptPlace(shown, listRef);
   const whenDrawn = useWhenDrawn(snapshot.version);
