@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 /**
@@ -16,4 +16,23 @@ export function useFocusInside(root: RefObject<View | null>): void {
     );
     first?.focus({ preventScroll: true });
   }, [root]);
+}
+
+/**
+ * The keyboard's focus comes back to what opened the gallery (its picture) when it closes. The
+ * browser's modal means to do this, but with no fade-in it moves the focus inside before it notes
+ * where the focus was, and so gives it back to nothing. Noted here before the modal mounts.
+ */
+export function useFocusReturn(open: boolean): void {
+  const opener = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (!open) return;
+    const active = document.activeElement;
+    opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+    return () => {
+      const back = opener.current;
+      opener.current = null;
+      if (back?.isConnected) back.focus({ preventScroll: true });
+    };
+  }, [open]);
 }

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
+import { useFocusReturn } from './image-preview-focus';
 import { useBrowserBackCloses } from './image-preview-history';
 import { ImagePreviewContent } from './image-preview-loader';
 import { DOUBLE_TAP_MS, type PreviewRequest } from './image-preview-request';
@@ -34,6 +35,7 @@ export function ImagePreviewHost({ children }: { children: ReactNode }) {
   }, []);
   const open = useMemo<OpenPreview>(() => (r) => setRequest(r), []);
   useBrowserBackCloses(request !== null, close);
+  useFocusReturn(request !== null);
   useEffect(() => {
     if (!shielded) return;
     const timer = setTimeout(() => setShielded(false), SHIELD_MS);
