@@ -53,14 +53,22 @@ function routerModulesRequiring(specifier: string): string[] {
     .filter((f) => readFileSync(f, 'utf8').includes(`require("${specifier}")`));
 }
 
-// The last column: the index as the web bundle resolves it, where its package's `module` field
-// points elsewhere than the `main` this test's resolver follows.
-describe.each([
-  ['views/Toast.js', '../react-navigation/bottom-tabs', null],
-  ['views/ErrorBoundary.js', '../react-navigation/bottom-tabs', null],
-  ['react-navigation/native-stack/views/NativeStackView.js', '../../elements', null],
-  ['screensFeatureFlags.js', 'react-native-screens', 'react-native-screens/lib/module/index.js'],
-])('%s asking for %s', (importer, specifier, webIndex) => {
+// The third column: the index as the web bundle resolves it, where its package's `module` field
+// points elsewhere than the `main` this test's resolver follows. The last: names given as stand-ins
+// that load the real part when first drawn (router-stack-elements.web.test.tsx draws the header).
+describe.each<[string, string, string | null, string[]]>([
+  ['views/Toast.js', '../react-navigation/bottom-tabs', null, []],
+  ['views/ErrorBoundary.js', '../react-navigation/bottom-tabs', null, []],
+  [
+    'react-navigation/native-stack/views/NativeStackView.js',
+    '../../elements',
+    null,
+    ['Header', 'HeaderBackButton'],
+  ],
+  ['screensFeatureFlags.js', 'react-native-screens', 'react-native-screens/lib/module/index.js', []],
+  ['link/ExpoLink.js', './LinkWithPreview', null, ['LinkWithPreview']],
+  ['link/elements.js', './preview/HrefPreview', null, ['HrefPreview']],
+])('%s asking for %s', (importer, specifier, webIndex, standIns) => {
   const origin = path.join(ROUTER, importer);
   const index = resolve(origin, specifier, 'ios');
 
@@ -76,7 +84,8 @@ describe.each([
     expect(names.length).toBeGreaterThan(0);
     for (const name of names) {
       expect([name, narrow[name]]).toEqual([name, expect.anything()]);
-      expect(narrow[name]).toBe(whole[name]);
+      if (standIns.includes(name)) expect(narrow[name].displayName).toBe(name);
+      else expect(narrow[name]).toBe(whole[name]);
     }
   });
 });
