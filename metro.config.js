@@ -3,11 +3,13 @@
 // rest keep the first bundle to what an app with one stack and no tabs draws: two views that read
 // only the tab bar's height context get that one module, not the tab navigator's whole index; the
 // start-up that sets the screens library's flags gets its flags module, not all its components; the
-// stack view gets only the header elements it uses (src/platform/router-stack-elements.web.ts); and
-// every module of the router gets only the parts of React Native the router reads
+// stack view gets only the header elements it uses (src/platform/router-stack-elements.web.ts); the
+// link modules get the link previews, drawn on iOS only (src/platform/router-link-previews.web.ts);
+// and every module of the router gets only the parts of React Native the router reads
 // (src/platform/router-react-native.web.ts).
-// Each one hands over the very module the index would have re-exported, so nothing behaves
-// differently. They are paths inside expo-router's build: check them when the package moves.
+// Each one hands over the very module the index would have re-exported, or, for the header and the
+// link previews, a stand-in that loads it in its own chunk when a page first draws it, so nothing
+// behaves differently. They are paths inside expo-router's build: check them when the package moves.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -16,6 +18,7 @@ const ROUTER_BUILD = path.join('node_modules', 'expo-router', 'build');
 // The build of react-native-screens that the web bundle takes (its package's `module` field).
 const SCREENS_MODULES = path.join(__dirname, 'node_modules', 'react-native-screens', 'lib', 'module');
 const TAB_BAR_HEIGHT = '../react-navigation/bottom-tabs/utils/BottomTabBarHeightContext';
+const LINK_PREVIEWS = path.join(__dirname, 'src', 'platform', 'router-link-previews.web.ts');
 
 /** Web only: importer inside the router's build → the specifier it asks for → what it gets. */
 const WEB_REDIRECTS = {
@@ -30,6 +33,8 @@ const WEB_REDIRECTS = {
   [path.join('react-navigation', 'native-stack', 'views', 'NativeStackView.js')]: {
     '../../elements': path.join(__dirname, 'src', 'platform', 'router-stack-elements.web.ts'),
   },
+  [path.join('link', 'ExpoLink.js')]: { './LinkWithPreview': LINK_PREVIEWS },
+  [path.join('link', 'elements.js')]: { './preview/HrefPreview': LINK_PREVIEWS },
 };
 
 /**

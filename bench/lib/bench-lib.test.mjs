@@ -9,7 +9,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { withStartPath } from '../../scripts/web-start-path.mjs';
 import { entryFiles, valueImports } from '../blank-app/make.mjs';
-import { firstLoad } from './bundle-size.mjs';
+import { firstLoad, firstLoadByPackage } from './bundle-size.mjs';
 import { parseBenchLines } from './home-scripts.mjs';
 import { attribute, importersByOwner, ownerOf, totals } from './source-map.mjs';
 
@@ -212,5 +212,33 @@ describe('firstLoad', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('firstLoadByPackage', () => {
+  const mod = (owner, text) => ({ owner, bytes: text.length, text });
+  const bundles = [
+    { name: 'entry-1.js', modules: [mod('react-dom', 'r'.repeat(40)), mod('app code', 'a'.repeat(10))] },
+    { name: 'common-3.js', modules: [mod('app code', 'c'.repeat(50))] },
+    { name: 'gallery-2.js', modules: [mod('reanimated', 'g'.repeat(500)), mod('app code', 'b'.repeat(99))] },
+  ];
+
+  it('sums each package over the bundles the first load takes, largest first, later chunks left out', () => {
+    const rows = firstLoadByPackage(bundles, ['entry-1.js', 'common-3.js']);
+    assert.deepEqual(
+      rows.map((r) => [r.owner, r.bytes, r.share]),
+      [
+        ['app code', 60, 0.6],
+        ['react-dom', 40, 0.4],
+      ],
+    );
+    assert.ok(rows.every((r) => r.gzipAlone > 0));
+  });
+
+  it('keeps the largest packages only', () => {
+    assert.deepEqual(
+      firstLoadByPackage(bundles, ['entry-1.js', 'gallery-2.js'], 1).map((r) => r.owner),
+      ['reanimated'],
+    );
   });
 });

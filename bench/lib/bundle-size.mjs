@@ -117,6 +117,18 @@ export function firstLoad(outDir, bundles) {
   };
 }
 
+/**
+ * The first load's bytes by package: the modules of the bundles it takes (`loaded`, by name) and
+ * none of the chunks loaded later, largest package first. `bundles` hold their modules by source map.
+ */
+export function firstLoadByPackage(bundles, loaded, limit = 10) {
+  const names = new Set(loaded);
+  return ownerTable(
+    bundles.filter((b) => names.has(b.name)).flatMap((b) => b.modules),
+    limit,
+  );
+}
+
 export function measureP5(appOut, blankOut, specifiers) {
   const app = readBundle(appOut);
   const blank = readBundle(blankOut);
@@ -124,7 +136,11 @@ export function measureP5(appOut, blankOut, specifiers) {
   const appSizes = sizes(join(app));
   const appFirst = firstLoad(appOut, app);
   const blankSizes = sizes(join(blank));
-  const appModules = app.flatMap((b) => (b.map ? attribute(b.code, b.map).modules : []));
+  const appBundleModules = app.map((b) => ({
+    name: b.name,
+    modules: b.map ? attribute(b.code, b.map).modules : [],
+  }));
+  const appModules = appBundleModules.flatMap((b) => b.modules);
   const blankModules = blank.flatMap((b) => (b.map ? attribute(b.code, b.map).modules : []));
   const importers = importersByOwner(appModules);
   const top = ownerTable(appModules, 10).map((row) => ({
@@ -157,6 +173,7 @@ export function measureP5(appOut, blankOut, specifiers) {
     addedGzip: appSizes.gzip / blankSizes.gzip - 1,
     libraries: specifiers,
     topModules: top,
+    firstLoadByPackage: firstLoadByPackage(appBundleModules, appFirst.bundles),
     appFiles,
     beyondBlank: beyond,
     appCodeBytes: appModules.filter((m) => m.owner === 'app code').reduce((s, m) => s + m.bytes, 0),

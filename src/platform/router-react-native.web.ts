@@ -2,10 +2,11 @@
 // ask for the whole library, and a whole-library request brings every component and API it has into
 // the first bundle; metro.config.js hands them this module instead, whose named re-exports the
 // bundler narrows to the modules named. (`PlatformColor` is read too, on native only: the web
-// library has none, so it stays undefined as before.)
+// library has none, so it stays undefined as before.) Their `Animated` leaves out the animated lists
+// (./animated.web.ts).
+export { Animated } from './animated';
 export {
   ActivityIndicator,
-  Animated,
   Dimensions,
   Easing,
   I18nManager,

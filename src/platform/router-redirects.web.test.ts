@@ -53,14 +53,22 @@ function routerModulesRequiring(specifier: string): string[] {
     .filter((f) => readFileSync(f, 'utf8').includes(`require("${specifier}")`));
 }
 
-// The last column: the index as the web bundle resolves it, where its package's `module` field
-// points elsewhere than the `main` this test's resolver follows.
-describe.each([
-  ['views/Toast.js', '../react-navigation/bottom-tabs', null],
-  ['views/ErrorBoundary.js', '../react-navigation/bottom-tabs', null],
-  ['react-navigation/native-stack/views/NativeStackView.js', '../../elements', null],
-  ['screensFeatureFlags.js', 'react-native-screens', 'react-native-screens/lib/module/index.js'],
-])('%s asking for %s', (importer, specifier, webIndex) => {
+// The third column: the index as the web bundle resolves it, where its package's `module` field
+// points elsewhere than the `main` this test's resolver follows. The last: names given as stand-ins
+// that load the real part when first drawn (router-stack-elements.web.test.tsx draws the header).
+describe.each<[string, string, string | null, string[]]>([
+  ['views/Toast.js', '../react-navigation/bottom-tabs', null, []],
+  ['views/ErrorBoundary.js', '../react-navigation/bottom-tabs', null, []],
+  [
+    'react-navigation/native-stack/views/NativeStackView.js',
+    '../../elements',
+    null,
+    ['Header', 'HeaderBackButton'],
+  ],
+  ['screensFeatureFlags.js', 'react-native-screens', 'react-native-screens/lib/module/index.js', []],
+  ['link/ExpoLink.js', './LinkWithPreview', null, ['LinkWithPreview']],
+  ['link/elements.js', './preview/HrefPreview', null, ['HrefPreview']],
+])('%s asking for %s', (importer, specifier, webIndex, standIns) => {
   const origin = path.join(ROUTER, importer);
   const index = resolve(origin, specifier, 'ios');
 
@@ -76,7 +84,8 @@ describe.each([
     expect(names.length).toBeGreaterThan(0);
     for (const name of names) {
       expect([name, narrow[name]]).toEqual([name, expect.anything()]);
-      expect(narrow[name]).toBe(whole[name]);
+      if (standIns.includes(name)) expect(narrow[name].displayName).toBe(name);
+      else expect(narrow[name]).toBe(whole[name]);
     }
   });
 });
@@ -109,10 +118,45 @@ describe('React Native as the router reads it', () => {
     const narrow = require(narrowFile);
     const whole = require('react-native');
     const names = [...new Set(importers.flatMap((f) => namesRead(f, 'react-native')))];
-    expect(names).toEqual(expect.arrayContaining(['View', 'StyleSheet', 'Platform']));
-    for (const name of names) {
+    expect(names).toEqual(expect.arrayContaining(['View', 'StyleSheet', 'Platform', 'Animated']));
+    for (const name of names.filter((n) => n !== 'Animated')) {
       expect([name, narrow[name]]).toEqual([name, whole[name]]);
       expect(narrow[name]).toBe(whole[name]);
     }
+    expect(narrow.Animated).toBe(require('./animated.web').Animated);
+  });
+});
+
+describe('Animated without its lists', () => {
+  // The web library's own, from the build the web bundle takes (its package's `module` field).
+  const both = () => [
+    require('./animated.web').Animated,
+    require('react-native-web/dist/exports/Animated').default,
+  ];
+
+  it('is the whole library’s Animated but for the animated lists', () => {
+    const [narrow, whole] = both();
+    expect(Object.keys(narrow).sort()).toEqual(
+      Object.keys(whole)
+        .filter((k) => k !== 'FlatList' && k !== 'SectionList')
+        .sort(),
+    );
+    for (const key of Object.keys(narrow)) expect([key, narrow[key]]).toEqual([key, whole[key]]);
+    for (const key of Object.keys(narrow)) expect(narrow[key]).toBe(whole[key]);
+  });
+
+  it('has every part the router and our own modules animate with', () => {
+    const ours = readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.tsx?$/.test(f) && !f.includes('.test.'))
+      .map((f) => path.join(ROOT, 'src', f))
+      .filter((f) => /from '@\/platform\/animated'/.test(readFileSync(f, 'utf8')));
+    expect(ours.length).toBeGreaterThan(0);
+    const read = [...routerModulesRequiring('react-native'), ...ours].flatMap((f) => [
+      ...readFileSync(f, 'utf8').matchAll(/\bAnimated\.(\w+)/g),
+    ]);
+    const names = [...new Set(read.map((m) => String(m[1])))];
+    expect(names).toEqual(expect.arrayContaining(['View', 'Value', 'timing']));
+    const [narrow, whole] = both();
+    for (const name of names) expect([name, narrow[name]]).toEqual([name, whole[name]]);
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated } from '@/platform/animated';
 import { FADE_MS, Toast, type ToastSlot } from '@core/toast/toast-overlay';
 import { AppTheme } from '@/theme/app-theme';
 import { themedStyles } from '@/theme/use-theme';
