@@ -24,6 +24,7 @@ import { runP4 } from './lib/fling.mjs';
 import { runWorkerStart } from './lib/worker-start.mjs';
 import { appModules, buildApp, buildBlank, measureP5 } from './lib/bundle-size.mjs';
 import { REPO, startLocalServer } from './lib/server.mjs';
+import { floorRows, measureBesideFloors } from './lib/floor-figures.mjs';
 import { kb, met, ms, pct, table, times } from './lib/table.mjs';
 
 const GOALS = {
@@ -46,10 +47,13 @@ const { values: args } = parseArgs({
     'use-dist': { type: 'boolean', default: false },
     'no-profile': { type: 'boolean', default: false },
     compare: { type: 'string' },
+    // headroom, interactions and memory beside the hand-written floors (P4H, P7, P8)
+    soak: { type: 'boolean', default: false },
+    'soak-minutes': { type: 'string', default: '30' },
   },
   strict: true,
 });
-const only = new Set((args.only ?? 'P1,P4,P5,home').split(',').map((s) => s.trim().toUpperCase()));
+const only = new Set((args.only ?? 'P1,P4,P5,home,P4H,P7,P8').split(',').map((s) => s.trim().toUpperCase()));
 const p1Runs = Number(args.runs ?? (args.quick ? 3 : 7));
 const p4Runs = Number(args['fling-runs'] ?? (args.quick ? 1 : 5));
 const latencyMs = Number(args.latency);
@@ -101,7 +105,7 @@ function distBundleName() {
 // --- builds: the app (with maps) and the libraries-only app --------------------------------------
 let appOut = null;
 let blank = null;
-const wantBrowser = only.has('P1') || only.has('P4');
+const wantBrowser = ['P1', 'P4', 'P4H', 'P7', 'P8'].some((id) => only.has(id));
 if (only.has('P5') || (wantBrowser && !args['use-dist'])) {
   try {
     appOut = await buildApp(REPO, log);
@@ -474,6 +478,20 @@ if (results.P5) {
     met(r.ratioBrotli - 1 <= GOALS.P5.max),
     null,
   ]);
+}
+
+// --- headroom, interactions and memory beside the hand-written floors (P4H, P7, P8) -------------------
+if (webRoot && ['P4H', 'P7', 'P8'].some((id) => only.has(id))) {
+  const floors = await measureBesideFloors({
+    webRoot,
+    only,
+    quick: args.quick,
+    soakMinutes: args.soak ? Number(args['soak-minutes']) : 0,
+    log,
+    note,
+  });
+  Object.assign(results, floors);
+  rows.push(...floorRows(floors));
 }
 
 const out = [];
