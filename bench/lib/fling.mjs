@@ -136,11 +136,12 @@ export function countFlashes(page) {
 
 /**
  * Opens `url` and scrolls the list to its end until the replies have brought `target` flashes, then
- * goes back to the top. Returns the counter of `countFlashes`.
+ * goes back to the top. Returns the counter of `countFlashes`; given one (`opened`), the page is
+ * already open and counted by it.
  */
-export async function loadFlashes(page, url, target) {
-  const count = countFlashes(page);
-  await page.goto(url);
+export async function loadFlashes(page, url, target, opened = null) {
+  const count = opened ?? countFlashes(page);
+  if (opened === null) await page.goto(url);
   // Wait for a card, not for a paint entry in the list: when the start shell has already painted a
   // larger text, the browser reports no new largest paint for the list's first card.
   await page

@@ -80,7 +80,7 @@ export function floorRows({ P4H, P7, P8, P8soak }) {
       times(ratioOf(app.busyMs4, floor.busyMs4)),
       '≤ 1.3× hand list',
       met(floorGoals.busy(app.busyMs4, floor.busyMs4)),
-      `${n}; Performance.getMetrics TaskDuration`,
+      `${n}; TaskDuration; flung ${app.flungPx4} px / ${floor.flungPx4} px`,
     ]);
     rows.push([
       'P4H long tasks per fling at 12× CPU',

@@ -9,6 +9,7 @@ import { median } from './stats.mjs';
 
 async function flingAt(page, cdp, rate, speed) {
   await throttleCpu(cdp, rate);
+  const from = await scroll(page, null);
   const t0 = await page.evaluate(() => performance.now());
   const before = await cdp.send('Performance.getMetrics');
   await fling(page, cdp, speed);
@@ -16,6 +17,7 @@ async function flingAt(page, cdp, rate, speed) {
   const after = await cdp.send('Performance.getMetrics');
   const t1 = await page.evaluate(() => performance.now());
   await throttleCpu(cdp, 1);
+  const to = await scroll(page, null);
   const durations = await page.evaluate(
     ([from, to]) =>
       window.__bench.longtasks.filter((t) => t.start >= from && t.start <= to).map((t) => t.duration),
@@ -24,7 +26,8 @@ async function flingAt(page, cdp, rate, speed) {
   // Back to the top at full speed, and let the list settle there.
   await scroll(page, 0);
   await page.waitForTimeout(800);
-  return { busyMs: busyMs(before, after), ...longTaskFigures(durations) };
+  const flungPx = from && to ? Math.round(to.top - from.top) : null;
+  return { busyMs: busyMs(before, after), flungPx, ...longTaskFigures(durations) };
 }
 
 async function oneSide(browser, server, { target, speed }) {
@@ -45,7 +48,7 @@ async function oneSide(browser, server, { target, speed }) {
       b.stop = true;
       return { frames: b.frames, blankFrames: b.blankFrames, maxPx: b.maxPx };
     });
-    return { busyMs4: at4.busyMs, at12, blank8: blank };
+    return { busyMs4: at4.busyMs, flungPx4: at4.flungPx, at12, blank8: blank };
   } finally {
     await context.close();
   }
@@ -65,13 +68,14 @@ export async function runP4H({ browser, app, floor, runs, target = 1000, speed =
       const r = await oneSide(browser, name === 'app' ? app : floor, { target, speed });
       sides[name].push(r);
       log(
-        `P4H ${name}: busy ${Math.round(r.busyMs4)} ms at 4×; at 12× ${r.at12.count} long tasks, ` +
+        `P4H ${name}: busy ${Math.round(r.busyMs4)} ms at 4× over ${r.flungPx4} px; at 12× ${r.at12.count} long tasks, ` +
           `blocking ${Math.round(r.at12.blockingMs)} ms; at 8× blank in ${r.blank8.blankFrames}/${r.blank8.frames} frames, max ${r.blank8.maxPx} px`,
       );
     }
   }
   const sum = (rs) => ({
     busyMs4: median(rs.map((r) => r.busyMs4)),
+    flungPx4: median(rs.map((r) => r.flungPx4)),
     longTasks12: median(rs.map((r) => r.at12.count)),
     blockingMs12: median(rs.map((r) => r.at12.blockingMs)),
     blankMaxPx8: Math.max(...rs.map((r) => r.blank8.maxPx)),

@@ -166,16 +166,36 @@ async function keystroke(page, into) {
   into.keystroke.push(await timed(page, 'hits', null, () => page.keyboard.insertText(TERM)));
 }
 
-/** The label of a card `topCard` finds, once the list shows one. */
+/**
+ * The label of a card `topCard` finds, once the list shows one. Polled from here: the app's page
+ * allows no eval, which a predicate carrying its own source would need.
+ */
 async function restingCard(page) {
-  const handle = await page.waitForFunction(
-    (src) => new Function(`return (${src})`)()()?.getAttribute('aria-label'),
-    topCard.toString(),
-    {
-      timeout: 15_000,
-    },
-  );
-  return handle.jsonValue();
+  const end = Date.now() + 15_000;
+  let moved = false;
+  while (Date.now() < end) {
+    // A list left elsewhere (or a card left under the pinned banner): back to the top, once.
+    if (!moved && Date.now() > end - 10_000) {
+      moved = true;
+      await scroll(page, 0);
+    }
+    const label = await page.evaluate(
+      (src) => new Function(`return (${src})`)()()?.getAttribute('aria-label') ?? null,
+      topCard.toString(),
+    );
+    if (label) return label;
+    await page.waitForTimeout(100);
+  }
+  const seen = await page.evaluate(() => {
+    const list = document.querySelector('[data-testid="flash-list"]');
+    if (!list) return `no list at ${location.pathname}`;
+    const cards = [...list.querySelectorAll('[role="button"][aria-label]')].map((c) => {
+      const r = c.getBoundingClientRect();
+      return `${Math.round(r.top)}–${Math.round(r.bottom)}`;
+    });
+    return `${location.pathname}, list at ${list.scrollTop} px, cards ${cards.slice(0, 8).join(' ')}`;
+  });
+  throw new Error(`no card without a picture at rest near the top of the list (${seen})`);
 }
 
 /** One round of the app: every interaction once. */

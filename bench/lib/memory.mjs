@@ -24,7 +24,7 @@ export async function runP8({ browser, server, pages = 200, log = () => {} }) {
     );
     await page.waitForTimeout(1000);
     const afterFirst = await heapAfterGc(page, cdp);
-    const count = await loadFlashes(page, `${server.url}/`, pages * 10);
+    const count = await loadFlashes(page, `${server.url}/`, pages * 10, first);
     await page.waitForTimeout(1000);
     const afterAll = await heapAfterGc(page, cdp);
     const r = {
@@ -32,7 +32,6 @@ export async function runP8({ browser, server, pages = 200, log = () => {} }) {
       flashes: count.loaded(),
       afterFirst,
       afterAll,
-      firstReplies: first.replies(),
     };
     log(
       `P8 heap ${(afterFirst.heapBytes / 1048576).toFixed(1)} MB after page 1, ${(afterAll.heapBytes / 1048576).toFixed(1)} MB after ${r.pages} pages`,
@@ -45,10 +44,24 @@ export async function runP8({ browser, server, pages = 200, log = () => {} }) {
 
 async function openAndCloseGallery(page) {
   await scroll(page, 0);
-  const picture = page.getByTestId('flash-list').getByTestId('flash-picture').first();
-  await picture.waitFor({ timeout: 10_000 });
-  const box = await picture.boundingBox();
-  if (!box) throw new Error('no picture to open');
+  // A picture on screen (the list keeps some off screen too), once the top is drawn again.
+  let box = null;
+  for (let i = 0; i < 50 && box === null; i++) {
+    // None at the top: look further down.
+    if (i % 10 === 9) await scroll(page, (i + 1) * 50);
+    await page.waitForTimeout(100);
+    box = await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="flash-list"]');
+      const view = list.getBoundingClientRect();
+      for (const p of list.querySelectorAll('[data-testid="flash-picture"]')) {
+        const r = p.getBoundingClientRect();
+        if (r.top >= view.top + 40 && r.bottom <= view.bottom)
+          return { x: r.left, y: r.top, width: r.width, height: r.height };
+      }
+      return null;
+    });
+  }
+  if (!box) throw new Error('no picture on screen to open');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.getByTestId('image-preview').first().waitFor({ timeout: 10_000 });
   await page.waitForTimeout(1000);
