@@ -7,7 +7,13 @@ import { fling, loadFlashes, scroll, scrollerOf, startBlankSampler } from './fli
 import { installProbe } from './page-probe.mjs';
 import { median } from './stats.mjs';
 
-async function flingAt(page, cdp, rate, speed) {
+async function flingAt(page, cdp, rate, speed, { sampleBlank = false } = {}) {
+  if (sampleBlank) {
+    await page.evaluate(({ sampler, fn }) => new Function(`return (${sampler})`)()(fn), {
+      sampler: startBlankSampler.toString(),
+      fn: scrollerOf.toString(),
+    });
+  }
   await throttleCpu(cdp, rate);
   const from = await scroll(page, null);
   const t0 = await page.evaluate(() => performance.now());
@@ -23,11 +29,19 @@ async function flingAt(page, cdp, rate, speed) {
       window.__bench.longtasks.filter((t) => t.start >= from && t.start <= to).map((t) => t.duration),
     [t0, t1],
   );
+  // Read before the jump back to the top, whose first frame is blank by nature.
+  const blank = sampleBlank
+    ? await page.evaluate(() => {
+        const b = window.__blank;
+        b.stop = true;
+        return { frames: b.frames, blankFrames: b.blankFrames, maxPx: b.maxPx };
+      })
+    : null;
   // Back to the top at full speed, and let the list settle there.
   await scroll(page, 0);
   await page.waitForTimeout(800);
   const flungPx = from && to ? Math.round(to.top - from.top) : null;
-  return { busyMs: busyMs(before, after), flungPx, ...longTaskFigures(durations) };
+  return { busyMs: busyMs(before, after), flungPx, blank, ...longTaskFigures(durations) };
 }
 
 async function oneSide(browser, server, { target, speed }) {
@@ -38,16 +52,8 @@ async function oneSide(browser, server, { target, speed }) {
     const at4 = await flingAt(page, cdp, 4, speed);
     const at12 = await flingAt(page, cdp, 12, speed);
     // Last: reading the cells' boxes every frame forces a layout per frame.
-    await page.evaluate(({ sampler, fn }) => new Function(`return (${sampler})`)()(fn), {
-      sampler: startBlankSampler.toString(),
-      fn: scrollerOf.toString(),
-    });
-    await flingAt(page, cdp, 8, speed);
-    const blank = await page.evaluate(() => {
-      const b = window.__blank;
-      b.stop = true;
-      return { frames: b.frames, blankFrames: b.blankFrames, maxPx: b.maxPx };
-    });
+    const at8 = await flingAt(page, cdp, 8, speed, { sampleBlank: true });
+    const blank = at8.blank;
     return { busyMs4: at4.busyMs, flungPx4: at4.flungPx, at12, blank8: blank };
   } finally {
     await context.close();
