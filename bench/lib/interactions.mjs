@@ -89,25 +89,42 @@ async function centreOf(page, find, arg) {
   );
 }
 
-/** A card at rest in the window's top part, with no picture: tapping its text expands it. */
+/**
+ * A card at rest below the pinned banner whose first lines are in the window: a tap on its text
+ * expands it (pictures lie below the text). One without a picture is taken when there is one.
+ */
 function topCard() {
   const list = document.querySelector('[data-testid="flash-list"]');
   const view = list.getBoundingClientRect();
-  return [...list.querySelectorAll('[role="button"][aria-label]')].find((c) => {
+  const fit = [...list.querySelectorAll('[role="button"][aria-label]')].filter((c) => {
     const r = c.getBoundingClientRect();
-    return (
-      r.top >= view.top + 60 && r.bottom <= view.bottom && !c.querySelector('[data-testid="flash-picture"]')
-    );
+    return r.top >= view.top + 45 && r.top + 80 <= view.bottom;
   });
+  return fit.find((c) => !c.querySelector('[data-testid="flash-picture"]')) ?? fit[0];
 }
 
+/** A card's picture whose upper part is in the window, below the pinned banner. */
 function pictureInView() {
   const list = document.querySelector('[data-testid="flash-list"]');
   const view = list.getBoundingClientRect();
   return [...list.querySelectorAll('[data-testid="flash-picture"]')].find((p) => {
     const r = p.getBoundingClientRect();
-    return r.top >= view.top + 40 && r.bottom <= view.bottom;
+    return r.top >= view.top + 45 && r.top + 60 <= view.bottom;
   });
+}
+
+/** Brings a mounted picture into the window when none is there (not timed). */
+async function showPicture(page) {
+  const moved = await page.evaluate((src) => {
+    if (new Function(`return (${src})`)()()) return false;
+    const list = document.querySelector('[data-testid="flash-list"]');
+    const view = list.getBoundingClientRect();
+    const p = list.querySelector('[data-testid="flash-picture"]');
+    if (!p) return false;
+    list.scrollTop += p.getBoundingClientRect().top - view.top - 120;
+    return true;
+  }, pictureInView.toString());
+  if (moved) await settle(page, 500);
 }
 
 const byLabel = (label) =>
@@ -206,6 +223,7 @@ async function appRound(page, into) {
   await settle(page);
   into.fold.push(await timed(page, 'folded', label, () => tapAt(page, byLabel, label)));
   await settle(page);
+  await showPicture(page);
   into.openGallery.push(await timed(page, 'gallery', null, () => tapAt(page, pictureInView)));
   await settle(page, 400);
   into.closeGallery.push(await timed(page, 'galleryClosed', null, () => page.touchscreen.tap(180, 400)));
