@@ -26,6 +26,7 @@ import { runP4 } from './lib/fling.mjs';
 import { runWorkerStart } from './lib/worker-start.mjs';
 import { appModules, buildApp, buildBlank, measureP5 } from './lib/bundle-size.mjs';
 import { REPO, startLocalServer } from './lib/server.mjs';
+import { floorRows, measureBesideFloors } from './lib/floor-figures.mjs';
 import { kb, met, ms, pct, table, times } from './lib/table.mjs';
 
 const GOALS = {
@@ -48,10 +49,15 @@ const { values: args } = parseArgs({
     'use-dist': { type: 'boolean', default: false },
     'no-profile': { type: 'boolean', default: false },
     compare: { type: 'string' },
+    // headroom, interactions and memory beside the hand-written floors (P4H, P7, P8)
+    soak: { type: 'boolean', default: false },
+    'soak-minutes': { type: 'string', default: '30' },
   },
   strict: true,
 });
-const only = new Set((args.only ?? 'P1,P4,P5,home,P1L,P6').split(',').map((s) => s.trim().toUpperCase()));
+const only = new Set(
+  (args.only ?? 'P1,P4,P5,home,P1L,P6,P4H,P7,P8').split(',').map((s) => s.trim().toUpperCase()),
+);
 const p1Runs = Number(args.runs ?? (args.quick ? 3 : 7));
 const p4Runs = Number(args['fling-runs'] ?? (args.quick ? 1 : 5));
 const latencyMs = Number(args.latency);
@@ -103,7 +109,7 @@ function distBundleName() {
 // --- builds: the app (with maps) and the libraries-only app --------------------------------------
 let appOut = null;
 let blank = null;
-const wantBrowser = only.has('P1') || only.has('P4') || only.has('P1L') || only.has('P6');
+const wantBrowser = ['P1', 'P4', 'P1L', 'P6', 'P4H', 'P7', 'P8'].some((id) => only.has(id));
 if (only.has('P5') || (wantBrowser && !args['use-dist'])) {
   try {
     appOut = await buildApp(REPO, log);
@@ -526,6 +532,20 @@ if (results.P5) {
   ]);
 }
 
+// --- headroom, interactions and memory beside the hand-written floors (P4H, P7, P8) -------------------
+if (webRoot && ['P4H', 'P7', 'P8'].some((id) => only.has(id))) {
+  const floors = await measureBesideFloors({
+    webRoot,
+    only,
+    quick: args.quick,
+    soakMinutes: args.soak ? Number(args['soak-minutes']) : 0,
+    log,
+    note,
+  });
+  Object.assign(results, floors);
+  rows.push(...floorRows(floors));
+}
+
 const out = [];
 out.push(
   `Orvane bench — ${results.meta.date}, ${results.meta.commit}${results.meta.dirty ? ' + local changes' : ''}, ${results.meta.chromium ?? 'chromium'}, ${results.meta.cpus} CPUs`,
@@ -593,6 +613,23 @@ if (results.P5) {
       ]),
     ),
   );
+  if (results.P5.firstLoadByPackage) {
+    out.push('');
+    out.push(
+      'P5 first load of home by package (minified bytes by source map, the bundles index.html starts):',
+    );
+    out.push(
+      table(
+        ['package', 'minified', 'share', 'gzip alone'],
+        results.P5.firstLoadByPackage.map((m) => [
+          m.owner,
+          kb(m.bytes),
+          `${(m.share * 100).toFixed(1)} %`,
+          kb(m.gzipAlone),
+        ]),
+      ),
+    );
+  }
 }
 if (results.compare) {
   const c = results.compare;

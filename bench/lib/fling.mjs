@@ -7,7 +7,7 @@ import { median } from './stats.mjs';
 const LIST_PATH = '/provider/api/v1/fm-event-list';
 
 /** Runs inside the page: the list's scrolling element. */
-function scrollerOf() {
+export function scrollerOf() {
   const root = document.querySelector('[data-testid="flash-list"]');
   if (!root) return null;
   const scrolls = (el) => {
@@ -24,7 +24,7 @@ function scrollerOf() {
  * Runs inside the page: samples, every frame, how much of the list's viewport no cell covers (the
  * list drew nothing there yet). The cells are the absolutely placed children of the list's content.
  */
-function startBlankSampler(fn) {
+export function startBlankSampler(fn) {
   const scroller = new Function(`return (${fn})()`)();
   const SEAM_PX = 1;
   const rec = { frames: 0, blankFrames: 0, maxPx: 0, sumPx: 0, stop: false };
@@ -75,7 +75,7 @@ function startBlankSampler(fn) {
   requestAnimationFrame(frame);
 }
 
-async function scroll(page, to) {
+export async function scroll(page, to) {
   return page.evaluate(
     ({ fn, to: target }) => {
       const find = new Function(`return (${fn})()`);
@@ -95,7 +95,7 @@ async function scroll(page, to) {
  * Chromium, and touch swipes sent by hand carry almost no momentum, so a fling through 1000 flashes
  * would take minutes.) Repeats for what is left when the list grew or the gesture fell short.
  */
-async function fling(page, cdp, speed) {
+export async function fling(page, cdp, speed) {
   for (let attempt = 0; attempt < 4; attempt++) {
     const pos = await scroll(page, null);
     if (!pos) return;
@@ -112,8 +112,11 @@ async function fling(page, cdp, speed) {
   }
 }
 
-async function oneRun(browser, server, { target, cpuRate, speed, log, sampleBlank = false }) {
-  const { context, page, cdp } = await openPhonePage(browser, { initScripts: [installProbe] });
+/**
+ * Counts the flashes the page's list replies carry, from now on: `loaded()` and `replies()`.
+ * @param {import('playwright-core').Page} page
+ */
+export function countFlashes(page) {
   let loaded = 0;
   let replies = 0;
   page.on('response', async (res) => {
@@ -128,39 +131,56 @@ async function oneRun(browser, server, { target, cpuRate, speed, log, sampleBlan
       // not a reply the list applies
     }
   });
+  return { loaded: () => loaded, replies: () => replies };
+}
+
+/**
+ * Opens `url` and scrolls the list to its end until the replies have brought `target` flashes, then
+ * goes back to the top. Returns the counter of `countFlashes`; given one (`opened`), the page is
+ * already open and counted by it.
+ */
+export async function loadFlashes(page, url, target, opened = null) {
+  const count = opened ?? countFlashes(page);
+  if (opened === null) await page.goto(url);
+  // Wait for a card, not for a paint entry in the list: when the start shell has already painted a
+  // larger text, the browser reports no new largest paint for the list's first card.
+  await page
+    .waitForFunction(
+      () => document.querySelector('[data-testid="flash-list"] [role="button"][aria-label]') !== null,
+      null,
+      { timeout: 15_000 },
+    )
+    .catch((e) => {
+      throw new Error(`no card in the list after 15 s (${count.replies()} list replies): ${e.message}`);
+    });
+  let stuck = 0;
+  while (count.loaded() < target) {
+    const before = count.replies();
+    await scroll(page, 'end');
+    const t = Date.now();
+    while (count.replies() === before && Date.now() - t < 1500) await page.waitForTimeout(20);
+    if (count.replies() === before) {
+      // The gate fires once per entry into the end zone: leave it and come back.
+      const pos = await scroll(page, 'end');
+      if (pos) await scroll(page, Math.max(0, pos.top - 400));
+      if (++stuck > 20) throw new Error(`the list stopped loading at ${count.loaded()} flashes`);
+    } else {
+      stuck = 0;
+    }
+  }
+  // Let the last page be laid out, then go back to the top.
+  await page.waitForTimeout(300);
+  await scroll(page, 0);
+  await page.waitForTimeout(500);
+  return count;
+}
+
+async function oneRun(browser, server, { target, cpuRate, speed, log, sampleBlank = false }) {
+  const { context, page, cdp } = await openPhonePage(browser, { initScripts: [installProbe] });
   try {
     const loadStart = Date.now();
-    await page.goto(`${server.url}/`);
-    // Wait for a card, not for a paint entry in the list: when the start shell has already painted a
-    // larger text, the browser reports no new largest paint for the list's first card.
-    await page
-      .waitForFunction(
-        () => document.querySelector('[data-testid="flash-list"] [role="button"][aria-label]') !== null,
-        null,
-        { timeout: 15_000 },
-      )
-      .catch((e) => {
-        throw new Error(`no card in the list after 15 s (${replies} list replies): ${e.message}`);
-      });
-    let stuck = 0;
-    while (loaded < target) {
-      const before = replies;
-      await scroll(page, 'end');
-      const t = Date.now();
-      while (replies === before && Date.now() - t < 1500) await page.waitForTimeout(20);
-      if (replies === before) {
-        // The gate fires once per entry into the end zone: leave it and come back.
-        const pos = await scroll(page, 'end');
-        if (pos) await scroll(page, Math.max(0, pos.top - 400));
-        if (++stuck > 20) throw new Error(`the list stopped loading at ${loaded} flashes`);
-      } else {
-        stuck = 0;
-      }
-    }
-    // Let the last page be laid out, then go back to the top.
-    await page.waitForTimeout(300);
-    await scroll(page, 0);
-    await page.waitForTimeout(500);
+    const { loaded: loadedNow } = await loadFlashes(page, `${server.url}/`, target);
+    const loaded = loadedNow();
     const loadMs = Date.now() - loadStart;
     const height = (await scroll(page, 0))?.height ?? 0;
     await throttleCpu(cdp, cpuRate);
