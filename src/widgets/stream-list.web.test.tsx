@@ -41,7 +41,7 @@ afterEach(async () => {
 async function renderList(items: string[], options: { footer?: boolean } = {}) {
   const drawn = new Map<string, number>();
   const sizes: number[] = [];
-  const scrolls: number[] = [];
+  const scrolls: { y: number; contentHeight: number; viewHeight: number }[] = [];
   const handle = createRef<StreamListHandle>();
   const headers = items.flatMap((item, i) => (item.startsWith('b') ? [i] : []));
   const host = await renderDom(
@@ -61,7 +61,13 @@ async function renderList(items: string[], options: { footer?: boolean } = {}) {
           );
         }}
         ListFooterComponent={options.footer ? <View testID="footer" /> : null}
-        onScroll={(e) => scrolls.push(e.nativeEvent.contentOffset.y)}
+        onScroll={(e) =>
+          scrolls.push({
+            y: e.nativeEvent.contentOffset.y,
+            contentHeight: e.nativeEvent.contentSize.height,
+            viewHeight: e.nativeEvent.layoutMeasurement.height,
+          })
+        }
         onContentSizeChange={(_, height) => sizes.push(height)}
         testID="list"
       />
@@ -113,7 +119,8 @@ describe('browser list window', () => {
     expect(list.mounted()).toEqual(flashes(34, 15)); // 750 to 2450
     expect(list.drawn.get('f15')).toBe(1);
     expect(list.drawn.get('f28')).toBe(1);
-    expect(list.scrolls).toEqual([1000]);
+    // The sizes are the layout's: the scrolling element is not read after the frame's writes.
+    expect(list.scrolls).toEqual([{ y: 1000, contentHeight: 5000, viewHeight: 700 }]);
     expect(list.handle.current?.getFirstVisibleIndex()).toBe(20);
     expect(list.handle.current?.getLayout(20)).toEqual({ x: 0, y: 1000, width: 360, height: 50 });
     expect(list.handle.current?.getWindowSize()).toEqual({ width: 360, height: 700 });
@@ -138,6 +145,30 @@ describe('browser list window', () => {
     expect(below()).toBe(150);
     expect(list.scroller.scrollTop).toBe(1000);
     expect(list.sizes.at(-1)).toBeGreaterThan(5000);
+  });
+
+  it('watches a measured row again only once something in it changed, or the width did', async () => {
+    const list = await renderList(flashes(100));
+    await list.measureAll(50);
+    await list.measureAll(50);
+    const cell = list.cellOf('f3') as HTMLElement;
+    const watched = () => [...list.observer().observed].filter((el) => el !== list.scroller);
+    expect(watched()).toEqual([]);
+    // A card expanding: its text changes, and the observer reports the new height.
+    await act(async () => {
+      (cell.querySelector('[data-testid="row-f3"]') as HTMLElement).append(' and more');
+    });
+    expect(watched()).toEqual([cell]);
+    await act(async () => list.observer().fire([[cell, 360, 120]]));
+    expect(list.cellOf('f4')?.style.top).toBe('270px');
+    expect(watched()).toEqual([]);
+    // The list's own moves of a row are no change in it.
+    await act(async () => {
+      cell.style.top = '7px';
+    });
+    expect(watched()).toEqual([]);
+    await act(async () => list.observer().fire([[list.scroller, 300, 700]]));
+    expect(watched()).toHaveLength(list.mounted().length);
   });
 
   it('hidden under another page, rows keep their heights and stay mounted', async () => {
