@@ -68,6 +68,9 @@ export class ListWindow {
   private heading: 'down' | 'up' = 'down';
   private readonly mounted = new Map<string, HTMLElement>();
   private readonly keyOf = new WeakMap<Element, string>();
+  /** The cell each mounted row is drawn in, by row key; a cell is named by its row type. */
+  private slots = new Map<string, string>();
+  private slotCount = 0;
   /** The rows the resize observer watches now. */
   private readonly watched = new Set<Element>();
   private scroller: HTMLElement | null = null;
@@ -250,6 +253,42 @@ export class ListWindow {
     getScrollableNode: () => this.scroller,
   };
 
+  /**
+   * The cell each row of `range` is drawn in: a row keeps its cell while it stays mounted; a row
+   * that comes takes the cell of a row of its type that went, or a new one. The cell that holds the
+   * focus goes with its row, so that the focus never lands on another flash.
+   */
+  slotsFor(range: RowRange | null): ReadonlyMap<string, string> {
+    const next = new Map<string, string>();
+    if (range === null) {
+      this.slots = next;
+      return next;
+    }
+    const free = new Map<string, string[]>();
+    const due = new Set<string>();
+    for (let i = range.first; i <= range.last; i++) due.add(this.layout.keyAt(i) ?? String(i));
+    const focused = typeof document === 'undefined' ? null : document.activeElement;
+    for (const [key, slot] of this.slots) {
+      if (due.has(key)) {
+        next.set(key, slot);
+        continue;
+      }
+      if (focused !== null && this.mounted.get(key)?.contains(focused) === true) continue;
+      const type = slot.slice(0, slot.lastIndexOf('#'));
+      const list = free.get(type) ?? [];
+      list.push(slot);
+      free.set(type, list);
+    }
+    for (let i = range.first; i <= range.last; i++) {
+      const key = this.layout.keyAt(i) ?? String(i);
+      if (next.has(key)) continue;
+      const type = this.layout.typeAt(i);
+      next.set(key, free.get(type)?.pop() ?? `${type}#${this.slotCount++}`);
+    }
+    this.slots = next;
+    return next;
+  }
+
   /** The rows to mount now. */
   rowsToDraw(): RowRange | null {
     const { top, height } = this.view;
@@ -277,6 +316,11 @@ export class ListWindow {
     const top = this.scroller.scrollTop;
     if (top !== this.view.top) this.heading = top > this.view.top ? 'down' : 'up';
     this.view.top = top;
+    this.settle(draw);
+  }
+
+  /** At the offset as last read (reading it after a write would lay the page out at once). */
+  private settle(draw: () => void): void {
     const pinned = this.placePinned();
     if (!sameRange(this.rowsToDraw(), this.drawnRange) || (pinned?.row ?? -1) !== this.drawnPinned) draw();
   }
@@ -289,7 +333,10 @@ export class ListWindow {
   measureMounted(): void {
     const fresh: [string, HTMLElement][] = [];
     for (const [key, cell] of this.mounted) if (!this.layout.measured(key)) fresh.push([key, cell]);
-    if (fresh.length === 0) return;
+    // What React changed in the rows it drew again in this commit: the fresh ones are measured here.
+    const records = this.changes?.takeRecords() ?? [];
+    const measuredNow = new Set<Element | null>(fresh.map(([, cell]) => cell));
+    this.changed(records.filter((r) => !measuredNow.has(this.cellOf(r.target))));
     // All reads first (the first forces the layout; the others reuse it), then the writes.
     const boxes = fresh.map(([, cell]) => cell.getBoundingClientRect());
     let moved = false;
@@ -299,7 +346,12 @@ export class ListWindow {
       if (width === 0) this.watch(cell);
       else if (this.layout.measure(key, height)) moved = true;
     });
-    if (moved) this.moveRows(this.redrawLater);
+    if (moved) {
+      this.moveRows(this.redrawLater);
+    } else {
+      this.placeRows();
+      this.placePinned();
+    }
   }
 
   private resized(entries: readonly ResizeObserverEntry[]): void {
@@ -335,21 +387,28 @@ export class ListWindow {
   }
 
   /**
-   * Puts the mounted rows where the new heights place them, in this very frame (the next render
-   * writes the same tops). The offset stays as it is, as the phones' list keeps it: rows above the
-   * window were measured on the way down, and a scroll set here would stop a smooth scroll to the
-   * top (the news pill's) half-way.
+   * Puts the mounted rows where the new heights place them, in this very frame, and has React draw
+   * again only if other rows or another header are due by then. The offset stays as it is, as the
+   * phones' list keeps it: rows above the window were measured on the way down, and a scroll set
+   * here would stop a smooth scroll to the top (the news pill's) half-way.
    */
   private moveRows(draw: () => void): void {
+    this.placeRows();
+    this.reportSize();
+    this.settle(draw);
+  }
+
+  /**
+   * Writes the tops (and the footer's, and the content's height) that differ from the layout's. A
+   * commit may leave a stale one: React writes a cell's top only when its own last value differs,
+   * and this moved the cell since.
+   */
+  private placeRows(): void {
     for (const [key, cell] of this.mounted) {
       const index = this.layout.indexOf(key);
       if (index !== undefined) setStyle(cell, 'top', `${this.layout.top(index)}px`);
     }
     if (this.footer !== null) setStyle(this.footer, 'top', `${this.layout.rowsHeight}px`);
     if (this.content !== null) setStyle(this.content, 'height', `${this.contentHeight}px`);
-    this.reportSize();
-    this.follow(() => undefined);
-    // The rows stand where they belong already; React catches up with their tops.
-    draw();
   }
 }

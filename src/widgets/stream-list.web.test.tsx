@@ -130,6 +130,24 @@ describe('browser list window', () => {
     expect(list.mounted()).toEqual(flashes(34, 3));
   });
 
+  it('a row that scrolls in takes the cell of one that went, unless that one holds the focus', async () => {
+    const list = await renderList(flashes(100));
+    await list.measureAll(50);
+    await list.measureAll(50);
+    const gone = flashes(15).map((f) => list.cellOf(f));
+    const focused = list.cellOf('f0')?.firstElementChild as HTMLElement;
+    focused.tabIndex = 0;
+    focused.focus();
+    await list.scrollTo(1000);
+    // 20 rows came (f29 to f48) for the 15 that went, one of which keeps its cell for the focus.
+    const cells = flashes(20, 29).map((f) => list.cellOf(f));
+    expect(cells.filter((cell) => gone.includes(cell))).toHaveLength(14);
+    expect(cells).not.toContain(gone[0]);
+    expect(list.cellOf('f29')?.style.top).toBe('1450px');
+    expect(list.cellOf('f29')?.textContent).toBe('f29');
+    expect(list.drawn.get('f29')).toBe(1);
+  });
+
   it('moves the rows below a row that grows at once, and leaves the offset where it was', async () => {
     const list = await renderList(flashes(100));
     await list.measureAll(50);
