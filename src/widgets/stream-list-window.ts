@@ -316,11 +316,6 @@ export class ListWindow {
     const top = this.scroller.scrollTop;
     if (top !== this.view.top) this.heading = top > this.view.top ? 'down' : 'up';
     this.view.top = top;
-    this.settle(draw);
-  }
-
-  /** At the offset as last read (reading it after a write would lay the page out at once). */
-  private settle(draw: () => void): void {
     const pinned = this.placePinned();
     if (!sameRange(this.rowsToDraw(), this.drawnRange) || (pinned?.row ?? -1) !== this.drawnPinned) draw();
   }
@@ -387,15 +382,17 @@ export class ListWindow {
   }
 
   /**
-   * Puts the mounted rows where the new heights place them, in this very frame, and has React draw
-   * again only if other rows or another header are due by then. The offset stays as it is, as the
-   * phones' list keeps it: rows above the window were measured on the way down, and a scroll set
-   * here would stop a smooth scroll to the top (the news pill's) half-way.
+   * Puts the mounted rows where the new heights place them, in this very frame (the next render
+   * writes the same tops). The offset stays as it is, as the phones' list keeps it: rows above the
+   * window were measured on the way down, and a scroll set here would stop a smooth scroll to the
+   * top (the news pill's) half-way.
    */
   private moveRows(draw: () => void): void {
     this.placeRows();
     this.reportSize();
-    this.settle(draw);
+    this.follow(() => undefined);
+    // The rows stand where they belong already; React catches up with their tops.
+    draw();
   }
 
   /**

@@ -27,9 +27,7 @@ const renderRow = ({ item, target }: ListRenderItemInfo<FeedRow>) =>
     <FlashItem event={item.event} />
   );
 const rowKey = (row: FeedRow) => row.key;
-// A card with a picture is drawn in the cell of another one with a picture: its parts are reused.
-const rowType = (row: FeedRow) =>
-  row.kind === 'flash' && row.event.imgUrl.length > 0 ? 'flash-picture' : row.kind;
+const rowType = (row: FeedRow) => row.kind;
 /**
  * Pixels drawn beyond the screen each way, chosen by the blank area of a fast fling (bench P4/P2):
  * at 250 the list showed about three times the blank area of 500 for a quarter fewer mounted cards;
