@@ -63,3 +63,28 @@ test('a page whose code cannot be fetched keeps its back arrow; the next visit a
   await expect(page.getByRole('button', { name: '清理缓存' })).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('home runs and answers without the code the other pages share; the first page opened brings it in', async ({
+  page,
+}) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(/\/__common-[0-9a-f]+\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await openHome(page);
+  const card = flashCards(page).first();
+  await card.click();
+  await expect(card).toHaveAttribute('aria-expanded', 'true');
+
+  await page.getByRole('button', { name: '搜索' }).click();
+  await expect.poll(() => asked).toBe(true);
+  release();
+  await expect(page.getByPlaceholder('输入搜索内容')).toBeVisible();
+  expect(errors).toEqual([]);
+});
