@@ -56,6 +56,15 @@ async function bundle(entry, options) {
   return result.outputFiles[0].text;
 }
 
+// The token's MD5 in the boot script is a small one of ours with the same digests (its test holds
+// it to the library's): the library is a tenth of the inline script, read before the first paint.
+const smallMd5 = {
+  name: 'small-md5',
+  setup(b) {
+    b.onResolve({ filter: /^js-md5$/ }, () => ({ path: path.join(root, 'src/web-start/boot-md5.ts') }));
+  },
+};
+
 /** The boot script, minified, ready to sit inside <script>. */
 export async function bootScript() {
   const code = await bundle('src/web-start/boot-script.ts', {
@@ -64,6 +73,7 @@ export async function bootScript() {
     target: 'es2020',
     minify: true,
     define: { 'process.env': JSON.stringify(compiledEnv()) },
+    plugins: [smallMd5],
   });
   return code.trim().replace(/<\/script/gi, '<\\/script');
 }
