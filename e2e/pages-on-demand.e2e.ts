@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { homeRunningWithoutFirstPage } from './support/first-page-held';
+import { SHELL_ID } from '../src/web-start/shell-names';
 import { flashCards, openHome } from './support/home-list';
 
 // Every page but home is a chunk of its own: search and settings are fetched once home has drawn and
@@ -61,5 +62,29 @@ test('a page whose code cannot be fetched keeps its back arrow; the next visit a
   await page.unroute(SETTINGS_CHUNK);
   await page.getByRole('button', { name: '设置' }).click();
   await expect(page.getByRole('button', { name: '清理缓存' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('home runs without the code the other pages share; the first page opened brings it in', async ({
+  page,
+}) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(/\/__common-[0-9a-f]+\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await openHome(page);
+  // The app has taken over from the static shell: it has run without it.
+  await expect(page.locator(`#${SHELL_ID}`)).toHaveCount(0);
+
+  await page.getByRole('button', { name: '搜索' }).click();
+  await expect.poll(() => asked).toBe(true);
+  release();
+  await expect(page.getByPlaceholder('输入搜索内容')).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -161,6 +161,7 @@ describe('parseBenchLines', () => {
 const EXPORTED = [
   '<!DOCTYPE html><html lang="zh-CN"><head><title>Orvane</title></head><body>',
   '<div id="root"></div>',
+  '<script src="/_expo/static/js/web/__common-2.js" defer></script>',
   '<script src="/_expo/static/js/web/entry-1.js" defer></script></body></html>',
 ].join('\n');
 
@@ -170,6 +171,7 @@ describe('the start path in index.html', () => {
     markup: '<div id="orvane-shell"></div>',
     boot: 'boot()',
     bundleAttribute: 'data-b',
+    onDemandAttribute: 'data-later',
   };
 
   it('puts the shell in the root, the style and boot script in the head, and can run twice', () => {
@@ -182,7 +184,18 @@ describe('the start path in index.html', () => {
     // The bundle is only named, not loaded: the boot script, before it, loads and runs it.
     assert.ok(once.indexOf('boot()') < once.indexOf('entry-1.js'));
     assert.ok(once.includes('<link as="script" href="/_expo/static/js/web/entry-1.js" data-b>'));
+    // The code the lazy chunks share waits for the first of them.
+    assert.ok(once.includes('<link href="/_expo/static/js/web/__common-2.js" data-later>'));
     assert.ok(!once.includes('<script src='));
+    // What the page starts at once, as the first-load reading sees it.
+    const dir = mkdtempSync(path.join(tmpdir(), 'orvane-bench-test-'));
+    try {
+      writeFileSync(path.join(dir, 'index.html'), once);
+      const code = (name) => ({ name, code: name });
+      assert.deepEqual(firstLoad(dir, [code('__common-2.js'), code('entry-1.js')]).bundles, ['entry-1.js']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('refuses a page it does not know', () => {

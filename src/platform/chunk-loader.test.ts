@@ -21,4 +21,18 @@ describe('chunk loader', () => {
     await expect(chunk()).resolves.toEqual({ page: 'settings' });
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('runs the chunk only once the code it shares has come, and asks for both again after a failure', async () => {
+    const order: string[] = [];
+    const shared = jest
+      .fn<Promise<void>, []>()
+      .mockImplementationOnce(() => Promise.reject(new Error('offline')))
+      .mockImplementation(() => Promise.resolve(void order.push('shared')));
+    const load = jest.fn(() => Promise.resolve(void order.push('chunk')));
+    const chunk = chunkLoader(load, shared);
+    await expect(chunk()).rejects.toThrow('offline');
+    expect(load).not.toHaveBeenCalled();
+    await chunk();
+    expect(order).toEqual(['shared', 'chunk']);
+  });
 });

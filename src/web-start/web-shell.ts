@@ -6,6 +6,7 @@
 import { AppTheme } from '@/theme/app-theme';
 import { schemeRules } from '@/theme/scheme-css';
 import { BUNDLE_ATTRIBUTE } from './bundle-start';
+import { ON_DEMAND_ATTRIBUTE } from './on-demand-bundles';
 // The shell's title is drawn in the app's own face.
 import { SYSTEM_FONT } from '@/platform/style-sheet.web';
 import { SHELL_ID } from './shell-names';
@@ -24,6 +25,8 @@ export interface WebShell {
   html: string;
   /** Marks the page's preloaded bundles, which the boot script runs (bundle-start.ts). */
   bundleAttribute: string;
+  /** Marks the bundles that start only when a chunk loaded on demand needs them (on-demand-bundles.ts). */
+  onDemandAttribute: string;
 }
 
 /** The shell's style sheet and markup, from the theme's tokens. */
@@ -58,7 +61,7 @@ export function webShell(): WebShell {
   ].join('\n');
   const ring = '<circle cx="16" cy="16" r="14"/>';
   const html = `<div id="${SHELL_ID}" aria-hidden="true"><header><b></b></header><main><i><svg viewBox="0 0 32 32">${ring}${ring}</svg></i></main></div>`;
-  return { css, html, bundleAttribute: BUNDLE_ATTRIBUTE };
+  return { css, html, bundleAttribute: BUNDLE_ATTRIBUTE, onDemandAttribute: ON_DEMAND_ATTRIBUTE };
 }
 
 /** A CSS string's content; `<` escaped too, as the sheet sits inside <style>. */
