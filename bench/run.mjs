@@ -513,7 +513,7 @@ if (results.P5) {
     `raw ${kb(r.app.raw)} vs ${kb(r.blank.raw)}`,
   ]);
   rows.push([
-    'P5 first load of home (HTML scripts + bundles it names), gzip -9',
+    'P5 first load of home (HTML scripts + bundles it starts at once), gzip -9',
     kb(r.firstLoad.gzip),
     kb(r.app.gzip) + ' whole app',
     null,
