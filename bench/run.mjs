@@ -11,7 +11,7 @@
 //
 // See bench/README.md for what each figure means and how it is taken.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -25,6 +25,7 @@ import { LOW_END, describeProfile, lowEndRows } from './lib/low-end.mjs';
 import { runP4 } from './lib/fling.mjs';
 import { runWorkerStart } from './lib/worker-start.mjs';
 import { appModules, buildApp, buildBlank, measureP5 } from './lib/bundle-size.mjs';
+import { entryBundleName } from './lib/build.mjs';
 import { REPO, startLocalServer } from './lib/server.mjs';
 import { floorRows, measureBesideFloors } from './lib/floor-figures.mjs';
 import { kb, met, ms, pct, table, times } from './lib/table.mjs';
@@ -36,7 +37,7 @@ const GOALS = {
   P3: { text: '≤ 1.5×', max: 1.5 },
   P4: { text: '0 in every run', max: 0 },
   P5: { text: 'ours ≤ +15 %', max: 0.15 },
-  P5first: { text: '≤ 350 KiB', max: 350 * 1024 },
+  P5first: { text: '≤ 250 KiB', max: 250 * 1024 },
 };
 
 const { values: args } = parseArgs({
@@ -103,7 +104,7 @@ function meta() {
 function distBundleName() {
   const dir = path.join(REPO, 'dist', '_expo', 'static', 'js', 'web');
   if (!existsSync(path.join(REPO, 'dist', 'index.html')) || !existsSync(dir)) return null;
-  return readdirSync(dir).find((f) => f.endsWith('.js')) ?? null;
+  return entryBundleName(dir);
 }
 
 // --- builds: the app (with maps) and the libraries-only app --------------------------------------
@@ -129,9 +130,7 @@ if (only.has('P5') && appOut) {
 // the bundle's name), else the bench's own export of them (the same command, plus source maps).
 let webRoot = null;
 const distName = distBundleName();
-const ownName = appOut
-  ? readdirSync(path.join(appOut, '_expo', 'static', 'js', 'web')).find((f) => f.endsWith('.js'))
-  : null;
+const ownName = appOut ? entryBundleName(path.join(appOut, '_expo', 'static', 'js', 'web')) : null;
 if (args['use-dist'] || (distName && distName === ownName)) {
   webRoot = distName ? path.join(REPO, 'dist') : null;
   if (!webRoot && wantBrowser) {
@@ -302,9 +301,7 @@ async function measureRef(ref) {
   try {
     symlinkSync(path.join(REPO, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
     const refOut = await buildApp(dir, log, 'ref');
-    out.bundle = readdirSync(path.join(refOut, '_expo', 'static', 'js', 'web')).find((f) =>
-      f.endsWith('.js'),
-    );
+    out.bundle = entryBundleName(path.join(refOut, '_expo', 'static', 'js', 'web'));
     if (wantBrowser) {
       const browser = await launchBrowser();
       const minimalRoot = await prepareMinimalRoot();

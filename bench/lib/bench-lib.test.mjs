@@ -9,6 +9,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { withStartPath } from '../../scripts/web-start-path.mjs';
 import { entryFiles, valueImports } from '../blank-app/make.mjs';
+import { entryBundleName } from './build.mjs';
 import { firstLoad, firstLoadByPackage } from './bundle-size.mjs';
 import { parseBenchLines } from './home-scripts.mjs';
 import { attribute, importersByOwner, ownerOf, totals } from './source-map.mjs';
@@ -253,5 +254,19 @@ describe('firstLoadByPackage', () => {
       firstLoadByPackage(bundles, ['entry-1.js', 'gallery-2.js'], 1).map((r) => r.owner),
       ['reanimated'],
     );
+  });
+});
+
+describe('the build a bundle name stands for', () => {
+  it('is the entry bundle, not the first chunk in the folder', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'orvane-entry-name-'));
+    try {
+      for (const f of ['HrefPreview-aaa.js', 'HrefPreview-aaa.js.map', 'entry-bbb.js', 'entry-bbb.js.br'])
+        writeFileSync(path.join(dir, f), '');
+      assert.equal(entryBundleName(dir), 'entry-bbb.js');
+      assert.equal(entryBundleName(path.join(dir, 'missing')), null);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

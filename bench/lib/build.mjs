@@ -52,6 +52,16 @@ function run(cmd, args, options) {
   });
 }
 
+/**
+ * The name of the entry bundle in an export's web script folder, or null. Its content hash names the
+ * build: a lazy chunk's name (first in the folder's order) may stay the same while the entry changes.
+ */
+export function entryBundleName(dir) {
+  if (!existsSync(dir)) return null;
+  const names = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  return names.find((f) => f.startsWith('entry-')) ?? names[0] ?? null;
+}
+
 /** The web bundle of an export folder: { file, code, map | null }. */
 export function readBundle(outDir) {
   const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
