@@ -77,10 +77,6 @@ export class RowLayout {
     return this.keys[index];
   }
 
-  typeAt(index: number): string {
-    return this.types[index] ?? '';
-  }
-
   top(index: number): number {
     return this.layout()[Math.max(0, Math.min(index, this.count))] ?? 0;
   }

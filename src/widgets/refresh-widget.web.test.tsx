@@ -10,38 +10,15 @@ import { RefreshWidget } from './refresh-widget';
 
 let now = 0;
 
-/** Hands the list the heights the test gives its elements, 360 wide. */
-const sizes = {
-  callback: null as ResizeObserverCallback | null,
-  report(boxes: [Element, number][]) {
-    const entries = boxes.map(([target, height]) => ({
-      target,
-      borderBoxSize: [{ inlineSize: 360, blockSize: height }],
-      contentRect: { width: 360, height },
-    }));
-    sizes.callback?.(entries as unknown as ResizeObserverEntry[], {} as ResizeObserver);
-  },
-};
-class ReportedSizes {
-  constructor(callback: ResizeObserverCallback) {
-    sizes.callback = callback;
-  }
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 beforeEach(() => {
   now = new Date(2024, 0, 5, 8, 3).getTime();
   jest.useFakeTimers();
   installPlatform(nodePlatform({ now: () => now }));
-  (globalThis as { ResizeObserver?: unknown }).ResizeObserver = ReportedSizes;
 });
 
 afterEach(async () => {
   await unmountDom();
   jest.useRealTimers();
-  delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
 });
 
 /** An owner task the test ends by hand, as a request would end. */
@@ -179,17 +156,13 @@ describe('web refresh frame', () => {
     const task = held();
     const f = await renderFrame({ onLoad: task.run });
     const list = f.get('list');
-    // jsdom lays nothing out: the list hears its sizes from its resize observer, as in a browser.
-    await act(async () =>
-      sizes.report([
-        [list, 700],
-        [f.get('row-a').parentElement as HTMLElement, 1500],
-        [f.get('row-b').parentElement as HTMLElement, 1500],
-      ]),
-    );
     const at = (scrollTop: number) =>
       act(async () => {
-        Object.defineProperty(list, 'scrollTop', { value: scrollTop, configurable: true });
+        Object.defineProperties(list, {
+          scrollTop: { value: scrollTop, configurable: true },
+          scrollHeight: { value: 3000, configurable: true },
+          offsetHeight: { value: 700, configurable: true },
+        });
         list.dispatchEvent(new Event('scroll'));
         jest.advanceTimersByTime(200);
       });

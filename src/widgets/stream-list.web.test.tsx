@@ -41,7 +41,7 @@ afterEach(async () => {
 async function renderList(items: string[], options: { footer?: boolean } = {}) {
   const drawn = new Map<string, number>();
   const sizes: number[] = [];
-  const scrolls: { y: number; contentHeight: number; viewHeight: number }[] = [];
+  const scrolls: number[] = [];
   const handle = createRef<StreamListHandle>();
   const headers = items.flatMap((item, i) => (item.startsWith('b') ? [i] : []));
   const host = await renderDom(
@@ -61,13 +61,7 @@ async function renderList(items: string[], options: { footer?: boolean } = {}) {
           );
         }}
         ListFooterComponent={options.footer ? <View testID="footer" /> : null}
-        onScroll={(e) =>
-          scrolls.push({
-            y: e.nativeEvent.contentOffset.y,
-            contentHeight: e.nativeEvent.contentSize.height,
-            viewHeight: e.nativeEvent.layoutMeasurement.height,
-          })
-        }
+        onScroll={(e) => scrolls.push(e.nativeEvent.contentOffset.y)}
         onContentSizeChange={(_, height) => sizes.push(height)}
         testID="list"
       />
@@ -119,8 +113,7 @@ describe('browser list window', () => {
     expect(list.mounted()).toEqual(flashes(34, 15)); // 750 to 2450
     expect(list.drawn.get('f15')).toBe(1);
     expect(list.drawn.get('f28')).toBe(1);
-    // The sizes are the layout's: the scrolling element is not read after the frame's writes.
-    expect(list.scrolls).toEqual([{ y: 1000, contentHeight: 5000, viewHeight: 700 }]);
+    expect(list.scrolls).toEqual([1000]);
     expect(list.handle.current?.getFirstVisibleIndex()).toBe(20);
     expect(list.handle.current?.getLayout(20)).toEqual({ x: 0, y: 1000, width: 360, height: 50 });
     expect(list.handle.current?.getWindowSize()).toEqual({ width: 360, height: 700 });
@@ -128,24 +121,6 @@ describe('browser list window', () => {
     // Turning back, the reach ahead lies above: 900 - 750 to 900 + 700 + 250.
     await list.scrollTo(900);
     expect(list.mounted()).toEqual(flashes(34, 3));
-  });
-
-  it('a row that scrolls in takes the cell of one that went, unless that one holds the focus', async () => {
-    const list = await renderList(flashes(100));
-    await list.measureAll(50);
-    await list.measureAll(50);
-    const gone = flashes(15).map((f) => list.cellOf(f));
-    const focused = list.cellOf('f0')?.firstElementChild as HTMLElement;
-    focused.tabIndex = 0;
-    focused.focus();
-    await list.scrollTo(1000);
-    // 20 rows came (f29 to f48) for the 15 that went, one of which keeps its cell for the focus.
-    const cells = flashes(20, 29).map((f) => list.cellOf(f));
-    expect(cells.filter((cell) => gone.includes(cell))).toHaveLength(14);
-    expect(cells).not.toContain(gone[0]);
-    expect(list.cellOf('f29')?.style.top).toBe('1450px');
-    expect(list.cellOf('f29')?.textContent).toBe('f29');
-    expect(list.drawn.get('f29')).toBe(1);
   });
 
   it('moves the rows below a row that grows at once, and leaves the offset where it was', async () => {
@@ -163,30 +138,6 @@ describe('browser list window', () => {
     expect(below()).toBe(150);
     expect(list.scroller.scrollTop).toBe(1000);
     expect(list.sizes.at(-1)).toBeGreaterThan(5000);
-  });
-
-  it('watches a measured row again only once something in it changed, or the width did', async () => {
-    const list = await renderList(flashes(100));
-    await list.measureAll(50);
-    await list.measureAll(50);
-    const cell = list.cellOf('f3') as HTMLElement;
-    const watched = () => [...list.observer().observed].filter((el) => el !== list.scroller);
-    expect(watched()).toEqual([]);
-    // A card expanding: its text changes, and the observer reports the new height.
-    await act(async () => {
-      (cell.querySelector('[data-testid="row-f3"]') as HTMLElement).append(' and more');
-    });
-    expect(watched()).toEqual([cell]);
-    await act(async () => list.observer().fire([[cell, 360, 120]]));
-    expect(list.cellOf('f4')?.style.top).toBe('270px');
-    expect(watched()).toEqual([]);
-    // The list's own moves of a row are no change in it.
-    await act(async () => {
-      cell.style.top = '7px';
-    });
-    expect(watched()).toEqual([]);
-    await act(async () => list.observer().fire([[list.scroller, 300, 700]]));
-    expect(watched()).toHaveLength(list.mounted().length);
   });
 
   it('hidden under another page, rows keep their heights and stay mounted', async () => {

@@ -15,7 +15,7 @@ import { ListWindow } from './stream-list-window';
 import type { StreamListProps } from './stream-list-types';
 
 export type { StreamListHandle, StreamListProps } from './stream-list-types';
-/** A card redraws itself with plain state: the list sees the change in it and measures it again. */
+/** A card redraws itself with plain state: the list sees its new height through its resize observer. */
 export { useState as useLayoutState } from 'react';
 
 /** Pixels mounted beyond the window each way, unless the list is told otherwise. */
@@ -46,10 +46,9 @@ const noType = () => '';
 /**
  * The long list of the home page in a browser: a scrolling element whose rows are placed absolutely
  * and mounted only near the window (twice `drawDistance` beyond it, most of it the way the reader
- * scrolls), each row measured once drawn. A row that scrolls in takes the cell of one of its type
- * that scrolled out, so the browser changes a card's texts and picture rather than building a new
- * one; rows that stay are not drawn again. Header rows are pinned over the window while their day
- * scrolls past.
+ * scrolls), each row measured once drawn. Rows
+ * are never recycled: a row that scrolls in is mounted, one that scrolls out unmounted, and rows
+ * that stay are not drawn again. Header rows are pinned over the window while their day scrolls past.
  */
 export function StreamList<T>(props: StreamListProps<T>) {
   'use no memo'; // the window is a mutable object, read afresh on every render
@@ -90,7 +89,6 @@ export function StreamList<T>(props: StreamListProps<T>) {
   useLayoutEffect(() => list.attach(), [list]);
   const range = list.rowsToDraw();
   const pinned = list.pinnedToDraw();
-  const slots = list.slotsFor(range);
   useLayoutEffect(() => {
     list.drawn(range, pinned);
     list.measureMounted();
@@ -105,7 +103,7 @@ export function StreamList<T>(props: StreamListProps<T>) {
       const rowKey = layout.keyAt(i) ?? String(i);
       cells.push(
         <Cell
-          key={slots.get(rowKey) ?? rowKey}
+          key={rowKey}
           rowKey={rowKey}
           item={rows[i] as T}
           index={i}
