@@ -24,6 +24,8 @@ interface AxeResult {
   violations: { id: string; nodes: AxeNode[] }[];
 }
 
+// Read until the page is steady: a hit or a picture that fades in is, for a few frames, text of
+// almost the canvas's colour, which a reading taken in those frames reports as unreadable.
 async function axeFindings(target: Page, scheme: Scheme): Promise<Finding[]> {
   if (!(await target.evaluate(() => 'axe' in window))) await target.evaluate(AXE_SOURCE);
   const result = await target.evaluate(
@@ -125,9 +127,9 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await card.evaluate(paintedBehind)).toBe(look.card);
       expect(await page.getByTestId('title-bar').evaluate(paintedBehind)).toBe(look.bar);
       expect(await page.getByTestId('flash-list').evaluate(paintedBehind)).toBe(look.canvas);
-      expect(await axeFindings(page, scheme)).toEqual([]);
+      await expect.poll(() => axeFindings(page, scheme)).toEqual([]);
       await card.click({ position: { x: 20, y: 20 } });
-      expect(await axeFindings(page, scheme)).toEqual([]);
+      await expect.poll(() => axeFindings(page, scheme)).toEqual([]);
 
       const picture = page.getByTestId('flash-picture').first();
       await picture.scrollIntoViewIfNeeded();
@@ -136,7 +138,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(gallery).toBeVisible();
       // The gallery stays black in either scheme.
       expect(await gallery.evaluate(paintedBehind)).toBe('rgb(0, 0, 0)');
-      expect(await axeFindings(page, scheme)).toEqual([]);
+      await expect.poll(() => axeFindings(page, scheme)).toEqual([]);
     });
 
     test('search with hits and with none', async ({ page }) => {
@@ -146,10 +148,10 @@ for (const scheme of ['light', 'dark'] as const) {
       const hit = page.getByRole('link').first();
       await expect(hit).toBeVisible();
       expect(await hit.evaluate(paintedBehind)).toBe(look.canvas);
-      expect(await axeFindings(page, scheme)).toEqual([]);
+      await expect.poll(() => axeFindings(page, scheme)).toEqual([]);
       await field.fill('没有这样的词');
       await expect(page.getByText('没有找到相关内容', { exact: true })).toBeVisible();
-      expect(await axeFindings(page, scheme)).toEqual([]);
+      await expect.poll(() => axeFindings(page, scheme)).toEqual([]);
     });
 
     test('settings and feedback', async ({ page }) => {
@@ -160,13 +162,13 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await page.getByText('百科', { exact: true }).evaluate((el) => getComputedStyle(el).color)).toBe(
         look.text,
       );
-      expect(await axeFindings(page, scheme)).toEqual([]);
+      await expect.poll(() => axeFindings(page, scheme)).toEqual([]);
 
       await page.goto('/feedBackScreen');
       const area = page.getByRole('textbox').first();
       await expect(area).toBeVisible();
       expect(await area.evaluate(paintedBehind)).toBe(look.canvas);
-      expect(await axeFindings(page, scheme)).toEqual([]);
+      await expect.poll(() => axeFindings(page, scheme)).toEqual([]);
     });
 
     test('an article and a legal text: the framed pages follow the scheme too', async ({ page }) => {
@@ -177,7 +179,7 @@ for (const scheme of ['light', 'dark'] as const) {
       const article = page.frames().find((f) => f.url().includes('/embed/news/view/'));
       if (article === undefined) throw new Error('no article frame');
       expect(await article.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(look.canvas);
-      expect(await axeFindings(page, scheme)).toEqual([]);
+      await expect.poll(() => axeFindings(page, scheme)).toEqual([]);
       expect(await axeOnWebAppPage(page.context(), article.url(), scheme)).toEqual([]);
 
       await page.goto('/settingScreen');
