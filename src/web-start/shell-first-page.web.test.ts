@@ -4,7 +4,7 @@ import { encodeStored } from '@core/shared/typed-value';
 import { MemoryPersistence } from '@core/testing/memory-persistence';
 import { wireEvent } from '@core/testing/hostile-replies';
 import { KEPT_MAX_AGE_MS, KEPT_POINTER_KEY, KEPT_SLOT_KEYS, KeptStreamStore } from '@core/stream/kept-stream';
-import { SHELL_CARD_LIMIT, answerShellTaps, drawShellFirstPage } from './shell-first-page';
+import { answerShellTaps, drawShellFirstPage } from './shell-first-page';
 import { APP_STARTED_ATTRIBUTE, SHELL_ID } from './shell-names';
 import { paintShell, readKeptDays } from './shell-boot';
 import { holdShell, liftShell, releaseShell, takeShellExpanded } from '@/platform/shell-hand-over.web';
@@ -126,7 +126,8 @@ test('a hostile reply (huge texts and days, odd members, many flashes) draws a b
     // A reply the decoders refuse is a failure: nothing is drawn, as the app draws nothing of it.
   }
   const drawn = drawShellFirstPage(shell, decoded, VIEW, FONTS);
-  expect(drawn).toBeLessThanOrEqual(SHELL_CARD_LIMIT);
+  // A screenful, and never more than 20 cards whatever the window.
+  expect(drawn).toBeLessThanOrEqual(20);
   const bodyLimit = charsForLines(COLLAPSED_LINES, VIEW.width - 48, FONTS.body);
   for (const t of texts(shell, '.t')) expect(t.length).toBeLessThanOrEqual(bodyLimit + 1);
   for (const t of texts(shell, '.h')) expect(t.length).toBeLessThanOrEqual(3000 + 6);
