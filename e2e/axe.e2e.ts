@@ -4,7 +4,8 @@
 import axe, { type AxeResults, type RunOptions } from 'axe-core';
 import { expect, test, type Page } from '@playwright/test';
 import { admin } from './support/admin';
-import { flashCards, openHome } from './support/home-list';
+import { stageFirstPage } from './support/home-admin';
+import { flashCards, openHome, wireFlash } from './support/home-list';
 import { startsAtMinuteStart } from './support/minute-turn';
 
 const KEPT_GREY = '#9e9e9e';
@@ -61,6 +62,22 @@ test('home, an expanded card and the gallery', async ({ page }) => {
   await picture.scrollIntoViewIfNeeded();
   await picture.click();
   await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+});
+
+// The sample stream shows a flash of several pictures on its first screen only at some hours.
+test('a card whose picture carries the "+N" mark', async ({ page, request, baseURL }) => {
+  const now = Date.now();
+  const pictures = [1, 2, 3].map((n) => `${baseURL}/sample/img/${n}.png`);
+  await stageFirstPage(page, request, [
+    { day: '12月20日 星期日', events: [wireFlash(1, now - 60_000, '三张图。', pictures)] },
+  ]);
+  await page.goto('/');
+  await expect(page.getByTestId('flash-picture')).toHaveCount(1);
+  expect(await violations(page)).toEqual([]);
+  await flashCards(page)
+    .first()
+    .click({ position: { x: 20, y: 20 } });
   expect(await violations(page)).toEqual([]);
 });
 

@@ -82,13 +82,15 @@ test('a flash with several pictures marks the one it shows with "+N"', async ({ 
   await page.goto('/');
   const boxes = page.getByTestId('flash-picture');
   await expect(boxes).toHaveCount(2);
-  const mark = boxes.first().getByText('+2', { exact: true });
+  // The style sheet draws the mark's text, so it is read from the drawn box.
+  const mark = boxes.first().getByTestId('more-pictures');
   await expect(mark).toBeVisible();
+  expect(await mark.evaluate((el) => getComputedStyle(el, '::after').content)).toBe('"+2"');
   // In the picture's lower right corner.
   const [b, m] = [await boxes.first().boundingBox(), await mark.boundingBox()];
   expect(m!.x + m!.width).toBeGreaterThan(b!.x + b!.width / 2);
   expect(m!.y + m!.height).toBeGreaterThan(b!.y + b!.height / 2);
-  await expect(boxes.nth(1).getByText(/^\+\d+$/)).toHaveCount(0);
+  await expect(boxes.nth(1).getByTestId('more-pictures')).toHaveCount(0);
 });
 
 interface Spinner {

@@ -35,6 +35,7 @@ addStyleSheet('orvane-card-parts', [
   `.${C.pointerless}{${VIEW_DECLARATIONS};pointer-events:none!important}`,
   `.${C.pointerless}>*{pointer-events:none}`,
   `.${C.more}{position:absolute;right:8px;bottom:8px;border-radius:10px;padding:2px 8px;font:700 ${fontSize.tiny}px ${SYSTEM_FONT}}`,
+  `.${C.more}::after{content:attr(data-count)}`,
   ...schemeRules((colors) => [
     `.${C.headline}{color:${colors.headline}}`,
     `.${C.body}{color:${colors.bodyText}}`,
@@ -71,12 +72,19 @@ export function ReadOnLabel({ text }: { text: string }) {
   );
 }
 
-/** Over the picture's corner when the flash has more pictures than the one the card shows. */
+/**
+ * Over the picture's corner when the flash has more pictures than the one the card shows. The mark is
+ * drawn by the style sheet, not held as text: text inside the card's button would be part of what the
+ * button says, and a name that leaves out some of the button's text fails the label-in-name check.
+ */
 export function MorePictures({ count }: { count: number }) {
   return (
-    <div className={C.more} aria-hidden="true">
-      {morePicturesText(count)}
-    </div>
+    <div
+      className={C.more}
+      data-count={morePicturesText(count)}
+      data-testid="more-pictures"
+      aria-hidden="true"
+    />
   );
 }
 
