@@ -27,7 +27,7 @@ import {
   serverStream,
   withoutTime,
 } from './support/home-list';
-import { UnansweredPort, refuseNext } from './support/unreachable-network';
+import { UnansweredPort, clearDetours, detourRequests, refuseNext } from './support/unreachable-network';
 import {
   TOAST_CONNECT_TIMEOUT,
   TOAST_REQUEST_FAILED,
@@ -87,7 +87,7 @@ const CASES: FaultCase[] = [
     arrange: async ({ page }, path) => {
       await unanswered?.close();
       unanswered = await UnansweredPort.open();
-      await unanswered.takeNext(page, path);
+      unanswered.takeNext(page, path);
     },
     toast: TOAST_CONNECT_TIMEOUT,
     reachesServer: false,
@@ -494,6 +494,7 @@ test.beforeAll(async ({ browser }, testInfo) => {
     const p = await c.newPage();
     await recordToasts(p);
     await watchRequests(p);
+    await detourRequests(p);
     return { context: c, page: p };
   };
   ({ context, page } = await newPage());
@@ -530,7 +531,7 @@ test.beforeEach(async ({ request }) => {
   const board = admin(request);
   await board.clearFaults();
   await board.latency(0);
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  clearDetours(page);
   if (page.url() !== 'about:blank') await waitForToastGone(page);
 });
 
