@@ -73,6 +73,11 @@ export class RowLayout {
     return this.indexOfKey.get(key);
   }
 
+  /** The type of row `index` ('' past the rows). */
+  typeAt(index: number): string {
+    return this.types[index] ?? '';
+  }
+
   keyAt(index: number): string | undefined {
     return this.keys[index];
   }

@@ -143,6 +143,12 @@ export class ListWindow {
     this.observer?.observe(el);
   };
 
+  /** Whether the row's mounted cell holds the page's focus. */
+  readonly holdsFocus = (key: string): boolean => {
+    const cell = this.mounted.get(key);
+    return cell !== undefined && typeof document !== 'undefined' && cell.contains(document.activeElement);
+  };
+
   /** Starts following the scrolling element; returns the way to stop. */
   attach(): () => void {
     const el = this.scroller;
@@ -152,8 +158,11 @@ export class ListWindow {
     this.view.height = el.clientHeight;
     this.follow(this.redraw);
     const onDomScroll = () => {
+      // Read before the window writes (the pinned banner's move): read after, the sizes would have
+      // the browser lay the page out again, on every scroll event of a fling.
+      const event = this.onScroll === undefined ? null : scrollEvent(el);
       this.follow(this.redraw);
-      this.onScroll?.(scrollEvent(el));
+      if (event !== null) this.onScroll?.(event);
     };
     el.addEventListener('scroll', onDomScroll, { passive: true });
     this.observer?.observe(el);

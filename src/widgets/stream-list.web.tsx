@@ -11,6 +11,7 @@ import {
   type ReactElement,
 } from 'react';
 import type { ListRenderItem } from '@shopify/flash-list';
+import { RowSlots } from '@core/list/row-slots';
 import { ListWindow } from './stream-list-window';
 import type { StreamListProps } from './stream-list-types';
 
@@ -46,9 +47,10 @@ const noType = () => '';
 /**
  * The long list of the home page in a browser: a scrolling element whose rows are placed absolutely
  * and mounted only near the window (twice `drawDistance` beyond it, most of it the way the reader
- * scrolls), each row measured once drawn. Rows
- * are never recycled: a row that scrolls in is mounted, one that scrolls out unmounted, and rows
- * that stay are not drawn again. Header rows are pinned over the window while their day scrolls past.
+ * scrolls), each row measured once drawn. A row that scrolls in takes the cell of a row of its type
+ * that scrolled out in the same move, drawn again with its content, as the phones' list recycles
+ * its cells; rows that stay are not drawn again. Header rows are pinned over the window while their
+ * day scrolls past.
  */
 export function StreamList<T>(props: StreamListProps<T>) {
   'use no memo'; // the window is a mutable object, read afresh on every render
@@ -71,6 +73,7 @@ export function StreamList<T>(props: StreamListProps<T>) {
     const redraw = () => setVersion((v) => v + 1);
     return new ListWindow(redraw, () => startTransition(redraw));
   });
+  const [slots] = useState(() => new RowSlots());
   list.setRows(
     rows,
     keyExtractor,
@@ -99,11 +102,19 @@ export function StreamList<T>(props: StreamListProps<T>) {
   const { layout } = list;
   const cells: ReactElement[] = [];
   if (range !== null && renderItem) {
+    const keys: string[] = [];
+    const types: string[] = [];
     for (let i = range.first; i <= range.last; i++) {
-      const rowKey = layout.keyAt(i) ?? String(i);
+      keys.push(layout.keyAt(i) ?? String(i));
+      types.push(layout.typeAt(i));
+    }
+    // The cell that holds the reader's focus is never handed to another row: focus would move with it.
+    const cellKeys = slots.assign(keys, types, list.holdsFocus);
+    for (let i = range.first; i <= range.last; i++) {
+      const rowKey = keys[i - range.first] as string;
       cells.push(
         <Cell
-          key={rowKey}
+          key={cellKeys[i - range.first]}
           rowKey={rowKey}
           item={rows[i] as T}
           index={i}
