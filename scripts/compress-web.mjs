@@ -12,18 +12,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import { readFileSync } from 'node:fs';
 
-/** Extensions of the files that get copies; everything else (pictures, fonts) is compressed already. */
-export const COMPRESSIBLE = new Set([
-  '.js',
-  '.css',
-  '.html',
-  '.json',
-  '.svg',
-  '.webmanifest',
-  '.map',
-  '.txt',
-]);
+/**
+ * Extensions of the files that get copies; everything else (pictures, fonts) is compressed already.
+ * The server reads the same list to know which files may have copies.
+ */
+export const COMPRESSIBLE = new Set(
+  JSON.parse(readFileSync(new URL('./compressible-extensions.json', import.meta.url), 'utf8')),
+);
 /** Below this a reply fits in a packet or two whatever its encoding. */
 export const MIN_BYTES = 1024;
 /** A copy must save at least this share of its file, or the browser decodes for nothing. */

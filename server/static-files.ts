@@ -4,6 +4,7 @@ import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import compressibleExtensions from '../scripts/compressible-extensions.json';
 import { acceptedEncodings, Encoding } from './accept-encoding';
 import { HTML_TYPE, send, TEXT_TYPE } from './http-io';
 import { brandIcon } from './sample/pictures';
@@ -89,7 +90,7 @@ async function fileAt(root: string, file: string, folderIndex = true): Promise<F
  * Text files the export keeps compressed copies of (scripts/compress-web.mjs writes them beside the
  * file, as `<name>.br` and `<name>.gz`); pictures and fonts are compressed already.
  */
-const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.svg', '.webmanifest', '.map', '.txt']);
+const COMPRESSIBLE: ReadonlySet<string> = new Set(compressibleExtensions);
 const COPY_SUFFIX: Readonly<Record<Encoding, string>> = { br: '.br', gzip: '.gz' };
 
 const hasCopies = (file: string): boolean => COMPRESSIBLE.has(path.extname(file).toLowerCase());

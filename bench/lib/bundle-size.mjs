@@ -35,6 +35,7 @@ export async function buildApp(repo, log, name = 'app') {
     'scripts/service-worker.mjs',
     'scripts/web-manifest.mjs',
     'scripts/compress-web.mjs',
+    'scripts/compressible-extensions.json',
     'assets/icon',
   ];
   const env = Object.entries(process.env)
