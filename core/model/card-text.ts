@@ -50,6 +50,20 @@ export function cardText(
   return { headline: headline.text, body: body.text, text: text.text, goesOn: expanded && text.cut };
 }
 
+/**
+ * A tap on the card: an expanded one folds, a folded one expands to its first page. The state lives in
+ * the flash, so every drawer of it (the app's card, the web page's shell) shows it alike.
+ */
+export function toggleExpanded(event: Event): void {
+  event.expanded = !event.expanded;
+  event.expandedPages = 1;
+}
+
+/** "继续阅读" under an expanded text: one page more of it. */
+export function readOnePageMore(event: Event): void {
+  event.expandedPages += 1;
+}
+
 export function hasHeadline(event: Event): boolean {
   return !StringExtension.isEmptyOrNull(event.title);
 }

@@ -3,7 +3,14 @@
 // bundle has run. The rows, texts and time labels come from the core's own code, so the picture is
 // what the app will draw, laid out with the same sizes (shell-first-page-style.ts) so that nothing
 // moves when the app takes over. Texts from the network are set as text, never as markup.
-import { bannerText, cardPictureHeight, cardText, hasHeadline } from '@core/model/card-text';
+import {
+  bannerText,
+  cardPictureHeight,
+  cardText,
+  hasHeadline,
+  readOnePageMore,
+  toggleExpanded,
+} from '@core/model/card-text';
 import type { Event, FlashModel } from '@core/model/flash-model';
 import { FlashPaging } from '@core/paging/flash-paging';
 import { RelativeDateFormat } from '@core/shared/relative-date-format';
@@ -78,12 +85,8 @@ export function answerShellTaps(shell: HTMLElement, width: number, fonts: ShellF
     const el = target?.closest<HTMLElement>(`.${SHELL_CLASS.card}`);
     const event = el ? shownFlash.get(el) : undefined;
     if (!target || !el || !event || target.closest(`.${SHELL_CLASS.picture}`) !== null) return;
-    if (target.closest(`.${SHELL_CLASS.readOn}`) !== null) {
-      event.expandedPages += 1;
-    } else {
-      event.expanded = !event.expanded;
-      event.expandedPages = 1;
-    }
+    if (target.closest(`.${SHELL_CLASS.readOn}`) !== null) readOnePageMore(event);
+    else toggleExpanded(event);
     fillCard(el, event, width, fonts);
   });
 }

@@ -1,6 +1,12 @@
 import { memo } from 'react';
 import { Platform } from 'react-native';
-import { cardPictureHeight, cardText, hasHeadline as flashHasHeadline } from '@core/model/card-text';
+import {
+  cardPictureHeight,
+  cardText,
+  hasHeadline as flashHasHeadline,
+  readOnePageMore,
+  toggleExpanded,
+} from '@core/model/card-text';
 import type { Event } from '@core/model/flash-model';
 import { pictureAddress } from '@core/model/image-url';
 import { RelativeDateFormat } from '@core/shared/relative-date-format';
@@ -27,12 +33,6 @@ function pictureHeight(): number {
   return cardPictureHeight(SizeFit.screenWidth);
 }
 
-/** The state that belongs to the flash lives in the flash: any card that shows it shows it so. */
-function flipExpanded(event: Event): void {
-  event.expanded = !event.expanded;
-  event.expandedPages = 1;
-}
-
 /**
  * One express-news flash: time and bracketed headline in bold, the text cut to three lines until a tap
  * expands it, and the first picture, which opens all of the flash's pictures in the gallery.
@@ -52,11 +52,11 @@ export const FlashItem = memo(function FlashItem({ event }: { event: Event }) {
   const expanded = event.expanded;
 
   const toggle = () => {
-    flipExpanded(event);
+    toggleExpanded(event);
     redraw((n) => n + 1);
   };
   const readOn = () => {
-    event.expandedPages += 1;
+    readOnePageMore(event);
     redraw((n) => n + 1);
   };
   const showPictures = () =>
