@@ -3,7 +3,9 @@
 // the first bundle; metro.config.js hands them this module instead, whose named re-exports the
 // bundler narrows to the modules named. (`PlatformColor` is read too, on native only: the web
 // library has none, so it stays undefined as before.) Their `Animated` leaves out the animated lists
-// (./animated.web.ts).
+// (./animated.web.ts). Text fields and scroll views are left out: the router's modules that draw
+// one (the header's search bar, the sitemap) come later in chunks of their own, and get the whole
+// library.
 export { Animated } from './animated';
 export {
   ActivityIndicator,
@@ -16,11 +18,9 @@ export {
   PixelRatio,
   Platform,
   Pressable,
-  ScrollView,
   StatusBar,
   StyleSheet,
   Text,
-  TextInput,
   UIManager,
   View,
   useColorScheme,

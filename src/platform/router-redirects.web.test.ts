@@ -29,10 +29,11 @@ function resolve(origin: string, moduleName: string, platform: string): string {
 }
 
 /** The names a CommonJS module of the router reads from what it requires by `specifier`. */
-function namesRead(file: string, specifier: string): string[] {
+function namesRead(file: string, specifier: string, maybeNone = false): string[] {
   const source = readFileSync(file, 'utf8');
   const escaped = specifier.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
   const requires = source.match(new RegExp(`require\\("${escaped}"\\)`, 'g'))?.length ?? 0;
+  if (requires === 0 && maybeNone) return [];
   const bindings = [
     ...source.matchAll(new RegExp(`(?:const|var) (\\w+) = require\\("${escaped}"\\);`, 'g')),
   ].map((m) => m[1]);
@@ -101,16 +102,27 @@ it('keeps the router on our own record of the browser history', () => {
 });
 
 describe('React Native as the router reads it', () => {
-  const importers = routerModulesRequiring('react-native');
   // What the web's Babel step turns the router's `require('react-native')` into.
   const WEB_INDEX = 'react-native-web/dist/index';
   const narrowFile = path.join(ROOT, 'src', 'platform', 'router-react-native.web.ts');
+  const all = routerModulesRequiring('react-native');
+  const keepsWhole = (f: string) => resolve(f, WEB_INDEX, 'web') !== narrowFile;
+  const importers = all.filter((f) => !keepsWhole(f));
 
-  it('comes from our narrower module in every module of the router, on the web only', () => {
+  it('comes from our narrower module in the modules of the router, on the web only', () => {
     expect(importers.length).toBeGreaterThan(20);
-    for (const origin of importers) {
-      expect([origin, resolve(origin, WEB_INDEX, 'web')]).toEqual([origin, narrowFile]);
-      expect(resolve(origin, WEB_INDEX, 'ios')).not.toBe(narrowFile);
+    for (const origin of all) expect(resolve(origin, WEB_INDEX, 'ios')).not.toBe(narrowFile);
+  });
+
+  it('stays whole only for the modules that draw a text field or a scroll view', () => {
+    const whole = all.filter(keepsWhole);
+    expect(whole.map((f) => path.relative(ROUTER, f))).toEqual(
+      expect.arrayContaining(['views/Sitemap.js', 'react-navigation/elements/Header/HeaderSearchBar.js']),
+    );
+    for (const origin of whole) {
+      expect([origin, resolve(origin, WEB_INDEX, 'web')]).toEqual([origin, require.resolve(WEB_INDEX)]);
+      const names = namesRead(origin, 'react-native');
+      expect([origin, names.some((n) => n === 'TextInput' || n === 'ScrollView')]).toEqual([origin, true]);
     }
   });
 
@@ -134,11 +146,11 @@ describe('Animated without its lists', () => {
     require('react-native-web/dist/exports/Animated').default,
   ];
 
-  it('is the whole library’s Animated but for the animated lists', () => {
+  it('is the whole library’s Animated but for the animated lists and scroll view', () => {
     const [narrow, whole] = both();
     expect(Object.keys(narrow).sort()).toEqual(
       Object.keys(whole)
-        .filter((k) => k !== 'FlatList' && k !== 'SectionList')
+        .filter((k) => k !== 'FlatList' && k !== 'SectionList' && k !== 'ScrollView')
         .sort(),
     );
     for (const key of Object.keys(narrow)) expect([key, narrow[key]]).toEqual([key, whole[key]]);
@@ -159,4 +171,134 @@ describe('Animated without its lists', () => {
     const [narrow, whole] = both();
     for (const name of names) expect([name, narrow[name]]).toEqual([name, whole[name]]);
   });
+});
+
+/** The router's modules (native-only twins left out) with a plain require that resolves to `file`. */
+function routerModulesReaching(file: string): { origin: string; specifier: string }[] {
+  const found: { origin: string; specifier: string }[] = [];
+  for (const f of readdirSync(ROUTER, { recursive: true, encoding: 'utf8' })) {
+    if (!f.endsWith('.js') || /\.(native|ios|android)\.js$/.test(f)) continue;
+    const origin = path.join(ROUTER, f);
+    if (origin === file) continue;
+    const specifiers = [...readFileSync(origin, 'utf8').matchAll(/require\("([^"]+)"\)/g)].map((m) => m[1]);
+    for (const specifier of new Set(specifiers)) {
+      let target: string | undefined;
+      try {
+        target = require.resolve(String(specifier), { paths: [path.dirname(origin)] });
+      } catch {
+        continue;
+      }
+      if (target === file) found.push({ origin, specifier: String(specifier) });
+    }
+  }
+  return found;
+}
+
+// The navigation packages' indexes re-export everything they have (tab and drawer routers, static
+// navigation, the server container …); the web bundle hands the router's modules narrower ones.
+describe.each([
+  ['react-navigation/native/index.js', 'router-navigation-native.web.ts', ['TabRouter', 'useLinkProps']],
+  ['react-navigation/core/index.js', 'router-navigation-core.web.ts', ['createComponentForStaticNavigation']],
+  ['react-navigation/routers/index.js', 'router-navigation-routers.web.ts', ['TabRouter', 'DrawerRouter']],
+])('the index %s', (index, narrowName, leftOut) => {
+  const indexFile = path.join(ROUTER, index);
+  const narrowFile = path.join(ROOT, 'src', 'platform', narrowName);
+  const importers = routerModulesReaching(indexFile);
+  const narrowed = importers.filter(
+    ({ origin, specifier }) => resolve(origin, specifier, 'web') === narrowFile,
+  );
+  const whole = importers.filter(({ origin, specifier }) => resolve(origin, specifier, 'web') === indexFile);
+
+  it('is narrowed on the web only, and left whole for the rest', () => {
+    expect(narrowed.length).toBeGreaterThan(0);
+    expect(narrowed.length + whole.length).toBe(importers.length);
+    for (const { origin, specifier } of importers) expect(resolve(origin, specifier, 'ios')).toBe(indexFile);
+    const narrow = require(narrowFile);
+    for (const name of leftOut) expect([name, narrow[name]]).toEqual([name, undefined]);
+  });
+
+  it('gives every module that is narrowed each name it reads, as the very object of the index', () => {
+    const narrow = require(narrowFile);
+    const full = require(indexFile);
+    for (const { origin, specifier } of narrowed) {
+      for (const name of namesRead(origin, specifier)) {
+        expect([origin, name, narrow[name]]).toEqual([origin, name, expect.anything()]);
+        expect(narrow[name]).toBe(full[name]);
+      }
+    }
+  });
+
+  it('is left whole only for modules that read what the narrower one leaves out', () => {
+    const narrow = require(narrowFile);
+    for (const { origin, specifier } of whole) {
+      // An index that re-exports all of it, or a module that reads what the narrower one lacks.
+      const lacking = readFileSync(origin, 'utf8').includes(`__exportStar(require("${specifier}")`)
+        ? ['(all of it)']
+        : namesRead(origin, specifier).filter((n) => narrow[n] === undefined);
+      expect([path.relative(ROUTER, origin), lacking.length > 0]).toEqual([
+        path.relative(ROUTER, origin),
+        true,
+      ]);
+    }
+  });
+});
+
+/** The names a module of the router reads from a require of `specifier` inside a function. */
+function namesReadLazily(file: string, specifier: string): string[] {
+  const source = readFileSync(file, 'utf8');
+  const escaped = specifier.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  const direct = [...source.matchAll(new RegExp(`require\\('${escaped}'\\)\\s*\\.(\\w+)`, 'g'))].map(
+    (m) => m[1],
+  );
+  const destructured = [
+    ...source.matchAll(new RegExp(`const \\{([^}]+)\\} = require\\('${escaped}'\\)`, 'g')),
+  ].flatMap((m) =>
+    String(m[1])
+      .split(',')
+      .map((n) => n.trim()),
+  );
+  return [...new Set([...direct, ...destructured].map(String))];
+}
+
+// Pages the app never shows (its own not-found page stands in for the router's, the sitemap is off),
+// and the redirect element of redirects it has none of: stand-ins that load the real one when drawn.
+describe('the router pages the app never shows', () => {
+  const RARE = path.join(ROOT, 'src', 'platform', 'router-rare-views.web.ts');
+  it.each([
+    ['getRoutes.js', './views/Sitemap', ['Sitemap', 'getNavOptions']],
+    ['getRoutes.js', './views/Unmatched', ['Unmatched']],
+    ['ExpoRoot.js', './views/Sitemap', ['Sitemap']],
+    ['views/RootUnmatched.js', './Unmatched', ['Unmatched']],
+    ['getRoutesRedirects.js', './link/Link', ['Redirect']],
+  ])('%s gets stand-ins for %s on the web only', (importer, specifier, names) => {
+    const origin = path.join(ROUTER, importer);
+    expect(resolve(origin, specifier, 'web')).toBe(RARE);
+    expect(resolve(origin, specifier, 'android')).not.toBe(RARE);
+    const read = [...namesRead(origin, specifier, true), ...namesReadLazily(origin, specifier)];
+    expect(new Set(read)).toEqual(new Set(names));
+    const rare = require(RARE);
+    for (const name of names.filter((n) => n !== 'getNavOptions')) expect(rare[name].displayName).toBe(name);
+    expect(rare.getNavOptions()).toEqual({});
+  });
+
+  it('reads the path for a redirect from that one hook', () => {
+    const origin = path.join(ROUTER, 'getRoutesRedirects.js');
+    expect(namesReadLazily(origin, './hooks')).toEqual(['usePathname']);
+    const hook = resolve(origin, './hooks', 'web');
+    expect(hook).toBe(path.join(ROUTER, 'hooks', 'usePathname.js'));
+    expect(require(hook).usePathname).toBe(require(path.join(ROUTER, 'hooks')).usePathname);
+  });
+
+  it('runs without the sitemap', () => {
+    const { expo } = JSON.parse(readFileSync(path.join(ROOT, 'app.json'), 'utf8')) as {
+      expo: { plugins: unknown[] };
+    };
+    expect(expo.plugins).toContainEqual(['expo-router', expect.objectContaining({ sitemap: false })]);
+  });
+});
+
+it('takes the boot script’s MD5 for the library’s on the web only', () => {
+  const origin = path.join(ROOT, 'core', 'services', 'http-config', 'token.ts');
+  expect(resolve(origin, 'js-md5', 'web')).toBe(path.join(ROOT, 'src', 'web-start', 'boot-md5.ts'));
+  expect(resolve(origin, 'js-md5', 'ios')).toBe(require.resolve('js-md5'));
 });
