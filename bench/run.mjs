@@ -111,7 +111,9 @@ function distBundleName() {
 let appOut = null;
 let blank = null;
 const wantBrowser = ['P1', 'P4', 'P1L', 'P6', 'P4H', 'P7', 'P8'].some((id) => only.has(id));
-if (only.has('P5') || (wantBrowser && !args['use-dist'])) {
+// The home list's scripts load the same build as the browser figures: never a stale dist/ unasked.
+const wantWebBuild = wantBrowser || only.has('HOME');
+if (only.has('P5') || (wantWebBuild && !args['use-dist'])) {
   try {
     appOut = await buildApp(REPO, log);
   } catch (e) {
@@ -133,18 +135,20 @@ const distName = distBundleName();
 const ownName = appOut ? entryBundleName(path.join(appOut, '_expo', 'static', 'js', 'web')) : null;
 if (args['use-dist'] || (distName && distName === ownName)) {
   webRoot = distName ? path.join(REPO, 'dist') : null;
-  if (!webRoot && wantBrowser) {
+  if (!webRoot && wantWebBuild) {
     log('dist/ is missing: npm run export:web …');
     execFileSync('npm', ['run', 'export:web'], { cwd: REPO, stdio: 'inherit' });
     webRoot = path.join(REPO, 'dist');
   }
 } else if (appOut) {
   webRoot = appOut;
-  if (wantBrowser) {
+  if (wantWebBuild) {
+    // An export with source maps names its entry bundle otherwise than one without: a dist/ from
+    // `npm run export:web` never matches, however fresh.
     note(
       distName
-        ? `dist/ (${distName}) is not a build of the current sources (${ownName}): P1 and P4 ran on the bench's own export`
-        : `dist/ is missing: P1 and P4 ran on the bench's own export`,
+        ? `the browser figures ran on the bench's own export of the working tree (${ownName}), not on dist/ (${distName}); --use-dist measures dist/`
+        : `dist/ is missing: the browser figures ran on the bench's own export`,
     );
   }
 }
