@@ -1,8 +1,8 @@
 // What the router's modules read from its navigation core's index on the web, each from its own
 // module: the index also brings the static navigation API, which this app never uses.
 // metro.config.js hands this module to every module of the router that asks for the index, but
-// those that read more from it (listed there). Paths inside
-// expo-router's build: check them when the package moves.
+// those that read more from it or re-export it whole (listed there). Paths inside expo-router's
+// build: check them when the package moves.
 export { CommonActions, StackRouter } from './router-navigation-routers.web';
 export { BaseNavigationContainer } from 'expo-router/build/react-navigation/core/BaseNavigationContainer';
 export { CurrentRenderContext } from 'expo-router/build/react-navigation/core/CurrentRenderContext';

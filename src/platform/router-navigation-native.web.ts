@@ -1,9 +1,9 @@
 // What the router's modules read from its navigation index on the web, each from its own module:
 // the index re-exports the whole navigation core and routers too, with the static navigation API,
 // the server container, the link hooks and the tab and drawer routers, none of which an app with
-// one stack runs. metro.config.js hands this module to every module of the router that asks for
-// the index, but those that read more from it (listed there). Paths
-// inside expo-router's build: check them when the package moves.
+// one stack runs. metro.config.js hands this module to every module of the router that asks for the
+// index, but those that read more from it or re-export it whole (listed there). Paths inside
+// expo-router's build: check them when the package moves.
 export { CommonActions, StackActions, StackRouter } from './router-navigation-routers.web';
 export {
   BaseNavigationContainer,
