@@ -1,20 +1,6 @@
 import { useState } from 'react';
-import { addStyleSheet, VIEW_DECLARATIONS } from '@/platform/style-sheet.web';
+import { AT_ONCE, FRAME_CLASS, IMG, notePictureArrived, pictureArrived } from './picture-frame.web';
 import type { PictureProps } from './picture-props';
-
-/** How many addresses `arrived` holds at most; the oldest goes first. */
-const ARRIVED_LIMIT = 2000;
-/**
- * The addresses whose pictures this page has had already. Such a picture is shown at once: it comes
- * from the browser's cache, and a card scrolled back into view neither fades it in again nor draws
- * itself a second time when it loads (a fast fling mounts hundreds of cards).
- */
-const arrived = new Set<string>();
-
-function noteArrived(url: string): void {
-  arrived.add(url);
-  if (arrived.size > ARRIVED_LIMIT) arrived.delete(arrived.values().next().value as string);
-}
 
 /**
  * The picture as the browser's own image, fading in as it first arrives. In a browser expo-image
@@ -25,7 +11,7 @@ export function Picture({ url, box, fit, recyclingKey, onError }: PictureProps) 
   const key = `${recyclingKey}\n${url}`;
   const [shown, setShown] = useState<string | null>(null);
   // Once this one's fade has begun it runs its course, though the address is known by then.
-  const atOnce = shown !== key && arrived.has(url);
+  const atOnce = shown !== key && pictureArrived(url);
   return (
     <div className={FRAME_CLASS} style={{ width: box.width as string | number, height: box.height }}>
       <img
@@ -39,7 +25,7 @@ export function Picture({ url, box, fit, recyclingKey, onError }: PictureProps) 
           atOnce
             ? undefined
             : () => {
-                noteArrived(url);
+                notePictureArrived(url);
                 setShown(key);
               }
         }
@@ -53,17 +39,3 @@ export function Picture({ url, box, fit, recyclingKey, onError }: PictureProps) 
     </div>
   );
 }
-
-const IMG = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectPosition: 'center',
-  transition: 'opacity 500ms ease-in',
-} as const;
-const AT_ONCE = { opacity: 1, transition: 'none' } as const;
-
-// A plain element laid out as a View: a card mounts one for its picture.
-const FRAME_CLASS = 'orvane-picture';
-addStyleSheet('orvane-picture', [`.${FRAME_CLASS}{${VIEW_DECLARATIONS};overflow:hidden}`]);

@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 import type { FlashListProps } from '@shopify/flash-list';
+import type { RowPainter } from './row-painter';
 
 /**
  * What the app asks of a list handle. The phones' list (FlashList) has all of it; the browser's own
@@ -37,4 +38,11 @@ export type StreamListProps<T> = Pick<
   | 'onScrollEndDrag'
   // The phones' frame wraps the scroll view in its gesture; the browser's list has no such view.
   | 'renderScrollComponent'
-> & { ref?: Ref<StreamListHandle> };
+> & {
+  ref?: Ref<StreamListHandle>;
+  /**
+   * The browser's list draws its rows with this instead of `renderItem` (which still draws the
+   * pinned header); the phones' list ignores it.
+   */
+  rowPainter?: RowPainter<T>;
+};

@@ -1,5 +1,7 @@
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { pinnedRow, RowLayout, sameHeight, type PinnedRow, type RowRange } from '@core/list/row-layout';
+import { RowSlots } from '@core/list/row-slots';
+import type { PaintedRow, RowPainter } from './row-painter';
 import type { StreamListHandle } from './stream-list-types';
 
 /** The footer's key among the measured boxes; no row key starts with a NUL. */
@@ -27,6 +29,24 @@ function scrollEvent(el: HTMLElement): NativeSyntheticEvent<NativeScrollEvent> {
     timeStamp: Date.now(),
   } as unknown as NativeSyntheticEvent<NativeScrollEvent>;
 }
+
+/** A cell the window itself draws a row in (with a row painter). */
+interface PaintedCell {
+  readonly el: HTMLDivElement;
+  readonly row: PaintedRow<unknown>;
+  /** The row it shows, and that row's item; null while it is back in the pool. */
+  key: string | null;
+  item: unknown;
+}
+
+/** Writes a row's top only when it moves: each write has the browser work out its style again. */
+function placeAt(el: HTMLElement, top: number): void {
+  const value = `${top}px`;
+  if (el.style.top !== value) el.style.top = value;
+}
+
+/** A painted cell: a column placed absolutely at its top, as React's cells are. */
+const CELL_STYLE = 'display:flex;flex-direction:column;position:absolute;left:0;right:0';
 
 /**
  * The browser list's window on its rows, apart from React: which rows are due near the window, their
@@ -56,6 +76,13 @@ export class ListWindow {
   private readonly observer: ResizeObserver | null =
     typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.resized(entries));
 
+  /** With a painter, the window mounts, recycles and measures the rows itself, into `paintedBox`. */
+  private painter: RowPainter<unknown> | null = null;
+  private paintedBox: HTMLElement | null = null;
+  private paintedRange: RowRange | null = null;
+  private readonly paintSlots = new RowSlots();
+  private readonly cells = new Map<string, PaintedCell>();
+
   private onScroll: ((e: NativeSyntheticEvent<NativeScrollEvent>) => void) | undefined;
   private onContentSizeChange: ((width: number, height: number) => void) | undefined;
 
@@ -84,6 +111,15 @@ export class ListWindow {
     this.drawDistance = drawDistance;
   }
 
+  /** Whether the window draws the rows itself (with `painter`), or React does (none). */
+  usePainter<T>(painter: RowPainter<T> | undefined): void {
+    this.painter = (painter as RowPainter<unknown> | undefined) ?? null;
+  }
+
+  get paints(): boolean {
+    return this.painter !== null;
+  }
+
   /**
    * Who hears of each scroll (after the window followed it), and of each new content height
    * (window width, content height).
@@ -110,6 +146,122 @@ export class ListWindow {
     this.drawnPinned = pinned?.row ?? -1;
   }
 
+  /**
+   * With a painter: mounts the rows due now (a row coming in takes a cell its type left, in this
+   * move or before), shows each cell's row, and measures those in the window in this same task, so
+   * the frame shows them where they belong. Rows beyond the window the resize observer measures.
+   */
+  paint(): void {
+    if (this.painter === null || this.paintedBox === null) return;
+    // A measure that moves rows may bring others into reach: a second pass mounts them.
+    for (let pass = 0; pass < 3; pass++) {
+      const range = this.rowsToDraw();
+      const shown = this.mountPainted(range);
+      this.paintedRange = range;
+      if (!this.measurePainted(shown)) return;
+      this.placeRows();
+    }
+  }
+
+  /**
+   * Measures the painted rows just shown, and any mounted one not measured yet (hidden when shown),
+   * all in one layout: no resize observer watches them, so the list learns their heights here, or
+   * from a row that draws itself again (`rowResized`), or when the window changes its width.
+   */
+  private measurePainted(shown: readonly PaintedCell[]): boolean {
+    const cells = [...shown];
+    for (const cell of this.cells.values()) {
+      if (cell.key !== null && !this.layout.measured(cell.key) && !shown.includes(cell)) cells.push(cell);
+    }
+    let moved = false;
+    for (const cell of cells) {
+      if (cell.key === null || cell.el.parentNode === null) continue;
+      const { width, height } = cell.el.getBoundingClientRect();
+      // A hidden row measures 0 wide: it keeps the height it had.
+      if (width > 0 && this.layout.measure(cell.key, height)) moved = true;
+    }
+    return moved;
+  }
+
+  /** A painted row drew itself again: its new height moves the rows below it in this very task. */
+  private rowResized(cell: PaintedCell): void {
+    if (!this.measurePainted([cell])) return;
+    this.placeRows();
+    this.follow(this.redraw);
+  }
+
+  /** Mounts the rows of `range`; returns the cells that were given another row to show. */
+  private mountPainted(range: RowRange | null): PaintedCell[] {
+    const painter = this.painter as RowPainter<unknown>;
+    const box = this.paintedBox as HTMLElement;
+    const rows = this.rows ?? [];
+    const keys: string[] = [];
+    const types: string[] = [];
+    if (range !== null) {
+      for (let i = range.first; i <= range.last; i++) {
+        keys.push(this.layout.keyAt(i) ?? String(i));
+        types.push(this.layout.typeAt(i));
+      }
+    }
+    // The cell that holds the reader's focus is never handed to another row: it goes with its row.
+    const gone = new Set<string>();
+    const slots = this.paintSlots.assign(keys, types, (key) => {
+      const keep = this.holdsFocus(key);
+      if (keep) gone.add(key);
+      return keep;
+    });
+    const due = new Map(slots.map((slot, at) => [slot, keys[at]]));
+    for (const [slot, cell] of this.cells) {
+      if (due.has(slot)) {
+        // Handed to another row: out of the page until it stands in its new place, so that the
+        // cells that stay keep theirs and nothing else moves.
+        if (cell.key !== due.get(slot)) cell.el.remove();
+        continue;
+      }
+      if (cell.key !== null) {
+        this.track(cell.key, null);
+        if (gone.has(cell.key)) this.cells.delete(slot);
+        cell.key = null;
+        cell.item = undefined;
+      }
+      cell.el.remove();
+    }
+    // The cells stand in the rows' order, as React keeps its keyed cells: the order a screen reader
+    // reads and the keyboard's Tab follows. Only the cells out of place move.
+    let next: ChildNode | null = box.firstChild;
+    const shown: PaintedCell[] = [];
+    slots.forEach((slot, at) => {
+      const key = keys[at] as string;
+      const index = (range as RowRange).first + at;
+      const item = rows[index];
+      let cell = this.cells.get(slot);
+      if (cell === undefined) {
+        const el = box.ownerDocument.createElement('div');
+        el.style.cssText = CELL_STYLE;
+        let made: PaintedCell | null = null;
+        const row = painter.make(types[at] as string, () => {
+          if (made !== null) this.rowResized(made);
+        });
+        el.appendChild(row.element);
+        made = { el, row, key: null, item: undefined };
+        cell = made;
+        this.cells.set(slot, cell);
+      }
+      placeAt(cell.el, this.layout.top(index));
+      if (cell.key !== key || cell.item !== item) cell.row.show(item);
+      cell.item = item;
+      if (cell.el === next) next = next.nextSibling;
+      else box.insertBefore(cell.el, next);
+      if (cell.key !== key) {
+        if (cell.key !== null) this.track(cell.key, null);
+        cell.key = key;
+        this.track(key, cell.el, false);
+        shown.push(cell);
+      }
+    });
+    return shown;
+  }
+
   get contentHeight(): number {
     return this.layout.rowsHeight + this.footerHeight;
   }
@@ -123,6 +275,15 @@ export class ListWindow {
   readonly setPinned = (el: HTMLElement | null): void => {
     this.pinnedBox = el;
   };
+  /** The element the painted rows go in (React draws nothing in it). */
+  readonly setPaintedBox = (el: HTMLElement | null): void => {
+    this.paintedBox = el;
+    if (el === null) {
+      for (const cell of this.cells.values()) if (cell.key !== null) this.track(cell.key, null);
+      this.cells.clear();
+      this.paintedRange = null;
+    }
+  };
   readonly setFooter = (el: HTMLElement | null): void => {
     if (this.footer !== null && this.footer !== el) this.observer?.unobserve(this.footer);
     this.footer = el;
@@ -131,7 +292,7 @@ export class ListWindow {
     this.observer?.observe(el);
   };
   /** A row's element came or went. */
-  readonly track = (key: string, el: HTMLElement | null): void => {
+  readonly track = (key: string, el: HTMLElement | null, observe = true): void => {
     const before = this.mounted.get(key);
     if (before !== undefined && before !== el) {
       this.observer?.unobserve(before);
@@ -140,7 +301,7 @@ export class ListWindow {
     if (el === null) return;
     this.mounted.set(key, el);
     this.keyOf.set(el, key);
-    this.observer?.observe(el);
+    if (observe) this.observer?.observe(el);
   };
 
   /** Whether the row's mounted cell holds the page's focus. */
@@ -195,7 +356,7 @@ export class ListWindow {
   /** The rows to mount now. */
   rowsToDraw(): RowRange | null {
     const { top, height } = this.view;
-    const last = this.drawnRange;
+    const last = this.painter !== null ? this.paintedRange : this.drawnRange;
     // Hidden (covered by another page): keep what is mounted, so nothing is drawn anew on return.
     if (height === 0 && last !== null && last.last < this.layout.count) return last;
     // Three quarters of the reach lie ahead, where a fast scroll outruns the drawing; one behind,
@@ -224,7 +385,14 @@ export class ListWindow {
     if (top !== this.view.top) this.heading = top > this.view.top ? 'down' : 'up';
     this.view.top = top;
     const pinned = this.placePinned();
-    if (!sameRange(this.rowsToDraw(), this.drawnRange) || (pinned?.row ?? -1) !== this.drawnPinned) draw();
+    const pinnedMoved = (pinned?.row ?? -1) !== this.drawnPinned;
+    if (this.painter !== null) {
+      // The rows are drawn here, in this task; React draws only a new pinned header.
+      if (!sameRange(this.rowsToDraw(), this.paintedRange)) this.paint();
+      if (pinnedMoved) draw();
+      return;
+    }
+    if (!sameRange(this.rowsToDraw(), this.drawnRange) || pinnedMoved) draw();
   }
 
   /**
@@ -234,6 +402,11 @@ export class ListWindow {
    * frame is painted as well, without a layout forced here.
    */
   measureMounted(): void {
+    if (this.measureInWindow()) this.moveRows(this.redrawLater);
+  }
+
+  /** Measures the unmeasured rows mounted in the window; true when that moved rows. */
+  private measureInWindow(): boolean {
     const { top, height: windowHeight } = this.view;
     let moved = false;
     for (const [key, cell] of this.mounted) {
@@ -244,7 +417,7 @@ export class ListWindow {
       const { width, height } = cell.getBoundingClientRect();
       if (width > 0 && this.layout.measure(key, height)) moved = true;
     }
-    if (moved) this.moveRows(this.redrawLater);
+    return moved;
   }
 
   private resized(entries: readonly ResizeObserverEntry[]): void {
@@ -255,9 +428,13 @@ export class ListWindow {
       const width = box?.inlineSize ?? entry.contentRect.width;
       const height = box?.blockSize ?? entry.contentRect.height;
       if (entry.target === this.scroller) {
+        const widthChanged = entry.contentRect.width !== this.view.width;
         this.view.width = entry.contentRect.width;
         this.view.height = entry.contentRect.height;
         windowResized = true;
+        // Painted rows are watched by no observer: a new width may wrap their texts anew.
+        if (widthChanged && this.painter !== null && this.measurePainted([...this.cells.values()]))
+          moved = true;
         continue;
       }
       // A hidden row measures 0 wide: it keeps the height it had.
@@ -283,15 +460,25 @@ export class ListWindow {
    * top (the news pill's) half-way.
    */
   private moveRows(draw: () => void): void {
+    this.placeRows();
+    if (this.painter !== null) {
+      // Other rows may be due now; React draws only a new pinned header.
+      this.follow(this.redraw);
+      return;
+    }
+    this.follow(() => undefined);
+    // The rows stand where they belong already; React catches up with their tops.
+    draw();
+  }
+
+  /** Writes every mounted row's top, the footer's and the content's height, from the layout. */
+  private placeRows(): void {
     for (const [key, cell] of this.mounted) {
       const index = this.layout.indexOf(key);
-      if (index !== undefined) cell.style.top = `${this.layout.top(index)}px`;
+      if (index !== undefined) placeAt(cell, this.layout.top(index));
     }
     if (this.footer !== null) this.footer.style.top = `${this.layout.rowsHeight}px`;
     if (this.content !== null) this.content.style.height = `${this.contentHeight}px`;
     this.reportSize();
-    this.follow(() => undefined);
-    // The rows stand where they belong already; React catches up with their tops.
-    draw();
   }
 }

@@ -50,7 +50,8 @@ const noType = () => '';
  * scrolls), each row measured once drawn. A row that scrolls in takes the cell of a row of its type
  * that scrolled out in the same move, drawn again with its content, as the phones' list recycles
  * its cells; rows that stay are not drawn again. Header rows are pinned over the window while their
- * day scrolls past.
+ * day scrolls past. With a `rowPainter` the window draws the rows itself, as plain elements, in the
+ * task of the scroll that brings them (`renderItem` then draws only the pinned header).
  */
 export function StreamList<T>(props: StreamListProps<T>) {
   'use no memo'; // the window is a mutable object, read afresh on every render
@@ -65,6 +66,7 @@ export function StreamList<T>(props: StreamListProps<T>) {
     onScroll,
     onContentSizeChange,
     ListFooterComponent,
+    rowPainter,
     ref,
   } = props;
   const rows: readonly T[] = data ?? [];
@@ -81,6 +83,7 @@ export function StreamList<T>(props: StreamListProps<T>) {
     stickyHeaderIndices ?? [],
     drawDistance,
   );
+  list.usePainter(rowPainter);
 
   useLayoutEffect(() => list.listen(onScroll ?? undefined, onContentSizeChange ?? undefined));
   // Each element the window moves or measures, handed over as React mounts it.
@@ -88,20 +91,22 @@ export function StreamList<T>(props: StreamListProps<T>) {
   const contentRef = useCallback((el: HTMLDivElement | null) => list.setContent(el), [list]);
   const footerRef = useCallback((el: HTMLDivElement | null) => list.setFooter(el), [list]);
   const pinnedRef = useCallback((el: HTMLDivElement | null) => list.setPinned(el), [list]);
+  const paintedRef = useCallback((el: HTMLDivElement | null) => list.setPaintedBox(el), [list]);
   const track = useCallback((key: string, el: HTMLDivElement | null) => list.track(key, el), [list]);
   useLayoutEffect(() => list.attach(), [list]);
   const range = list.rowsToDraw();
   const pinned = list.pinnedToDraw();
   useLayoutEffect(() => {
     list.drawn(range, pinned);
-    list.measureMounted();
+    if (list.paints) list.paint();
+    else list.measureMounted();
     list.reportSize();
   });
   useImperativeHandle(ref, () => list.handle, [list]);
 
   const { layout } = list;
   const cells: ReactElement[] = [];
-  if (range !== null && renderItem) {
+  if (range !== null && renderItem && !list.paints) {
     const keys: string[] = [];
     const types: string[] = [];
     for (let i = range.first; i <= range.last; i++) {
@@ -136,7 +141,8 @@ export function StreamList<T>(props: StreamListProps<T>) {
     <div style={styles.frame}>
       <div ref={scrollerRef} data-testid={testID} style={styles.scroller}>
         <div ref={contentRef} style={{ ...styles.content, height: list.contentHeight }}>
-          {cells}
+          {/* The rows a painter draws: React keeps out of this element. */}
+          {list.paints ? <div ref={paintedRef} /> : cells}
           {footer === null ? null : (
             <div ref={footerRef} style={{ ...styles.cell, top: layout.rowsHeight }}>
               {footer}

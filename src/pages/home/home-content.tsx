@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import type { ListRenderItemInfo } from '@shopify/flash-list';
 import type { FeedRow } from '@core/home/home-feed';
 import { homeFeed } from '@core/home/process-feed';
 import type { TaskOutcome } from '@core/refresh/owner-task';
@@ -11,8 +10,7 @@ import { ImagePreviewHost } from '@/widgets/image-preview-host';
 import { RefreshWidget } from '@/widgets/refresh-widget';
 import { StreamList, type StreamListHandle } from '@/widgets/stream-list';
 import { fetchAheadWhenIdle } from '../chunks-ahead';
-import { FlashHeader } from './children/flash-header';
-import { FlashItem } from './children/flash-item';
+import { useHomeRows } from './children/home-rows';
 import { ListState } from './children/list-state';
 import { NewsPill } from './children/news-pill';
 import { expandAsInShell } from './children/shell-expanded';
@@ -20,14 +18,6 @@ import { useKeptPlace } from './children/use-kept-place';
 import { useWhenDrawn } from './children/use-when-drawn';
 import { useHomeFeed } from './use-home-feed';
 
-// Module-level and therefore stable: appending a page leaves every mounted row as it was, and each
-// card is memoised on its flash, so no existing card is drawn again.
-const renderRow = ({ item, target }: ListRenderItemInfo<FeedRow>) =>
-  item.kind === 'banner' ? (
-    <FlashHeader day={item.day} pinned={target === 'StickyHeader'} />
-  ) : (
-    <FlashItem event={item.event} />
-  );
 const rowKey = (row: FeedRow) => row.key;
 const rowType = (row: FeedRow) => row.kind;
 /**
@@ -49,6 +39,7 @@ interface Props {
 /** The express-news list: draws the home feed and hands it the reader's pulls, scrolls and taps. */
 export function HomeContent({ shown = true }: Props) {
   const [feed] = useState(homeFeed);
+  const rows = useHomeRows();
   const snapshot = useHomeFeed(feed);
   expandAsInShell(snapshot.rows);
   const listRef = useRef<StreamListHandle>(null);
@@ -114,6 +105,7 @@ export function HomeContent({ shown = true }: Props) {
   return (
     <View style={styles.body}>
       <ImagePreviewHost>
+        {rows.galleryOpener}
         <RefreshWidget
           onRefresh={onRefresh}
           onLoad={onLoad}
@@ -124,7 +116,8 @@ export function HomeContent({ shown = true }: Props) {
               onScroll={onScroll}
               onContentSizeChange={onContentSizeChange}
               data={snapshot.rows}
-              renderItem={renderRow}
+              renderItem={rows.renderItem}
+              rowPainter={rows.rowPainter}
               keyExtractor={rowKey}
               getItemType={rowType}
               // FlashList only reads (and copies) the indices; its type merely lacks `readonly`.

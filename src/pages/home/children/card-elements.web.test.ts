@@ -1,10 +1,9 @@
 import { act } from 'react';
-import { renderDom, unmountDom } from '@/test/dom-render';
-import { CardControl, PictureControl, ReadOnControl } from './card-controls';
+import { cardButton, pictureControl, readOnControl } from './card-elements.web';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  await unmountDom();
+afterEach(() => {
+  document.body.replaceChildren();
   jest.useRealTimers();
 });
 
@@ -15,22 +14,17 @@ interface Spies {
   pictures: jest.Mock;
 }
 
-async function drawCard(): Promise<{ card: HTMLElement; readOn: HTMLElement; picture: HTMLElement } & Spies> {
+function drawCard(): { card: HTMLElement; readOn: HTMLElement; picture: HTMLElement } & Spies {
   const spies = { press: jest.fn(), longPress: jest.fn(), readsOn: jest.fn(), pictures: jest.fn() };
-  const host = await renderDom(
-    <CardControl label="09:30, 正文" expanded={false} onPress={spies.press} onLongPress={spies.longPress}>
-      <div>正文</div>
-      <ReadOnControl onPress={spies.readsOn}>
-        <div>继续阅读</div>
-      </ReadOnControl>
-      <PictureControl onPress={spies.pictures}>
-        <div />
-      </PictureControl>
-    </CardControl>,
-  );
-  const card = host.querySelector('button[aria-label]') as HTMLElement;
-  const readOn = card.querySelector('[role="button"]') as HTMLElement;
-  const picture = host.querySelector('[data-testid="flash-picture"]') as HTMLElement;
+  const card = cardButton(document, { press: spies.press, longPress: spies.longPress });
+  card.setAttribute('aria-label', '09:30, 正文');
+  card.setAttribute('aria-expanded', 'false');
+  const text = card.appendChild(document.createElement('div'));
+  text.textContent = '正文';
+  const readOn = card.appendChild(readOnControl(document, spies.readsOn));
+  readOn.textContent = '继续阅读';
+  const picture = card.appendChild(pictureControl(document, spies.pictures));
+  document.body.appendChild(card);
   return { card, readOn, picture, ...spies };
 }
 
@@ -61,8 +55,8 @@ function rest(ms: number): void {
 }
 
 describe('the card in the browser', () => {
-  it('is a button named by its text; a tap presses it', async () => {
-    const { card, press, longPress } = await drawCard();
+  it('is a button named by its text; a tap presses it', () => {
+    const { card, press, longPress } = drawCard();
     expect(card.getAttribute('role')).toBe('button');
     expect(card.getAttribute('type')).toBe('button');
     expect(card.getAttribute('aria-expanded')).toBe('false');
@@ -74,8 +68,8 @@ describe('the card in the browser', () => {
     expect(longPress).not.toHaveBeenCalled();
   });
 
-  it('held still for 500 ms it shares once, and the click that ends the hold is no tap', async () => {
-    const { card, press, longPress } = await drawCard();
+  it('held still for 500 ms it shares once, and the click that ends the hold is no tap', () => {
+    const { card, press, longPress } = drawCard();
     pointer(card, 'pointerdown', { x: 50, y: 50 });
     rest(499);
     expect(longPress).not.toHaveBeenCalled();
@@ -100,8 +94,8 @@ describe('the card in the browser', () => {
     ['is lifted', (card: HTMLElement) => pointer(card, 'pointerup', { x: 50, y: 50 })],
     ['is cancelled by the browser', () => pointer(window, 'pointercancel')],
     ['sees the list scroll', (card: HTMLElement) => act(() => void card.dispatchEvent(new Event('scroll')))],
-  ])('a hold whose pointer %s shares nothing', async (_, interrupt) => {
-    const { card, longPress } = await drawCard();
+  ])('a hold whose pointer %s shares nothing', (_, interrupt) => {
+    const { card, longPress } = drawCard();
     pointer(card, 'pointerdown', { x: 50, y: 50 });
     rest(200);
     interrupt(card);
@@ -109,15 +103,15 @@ describe('the card in the browser', () => {
     expect(longPress).not.toHaveBeenCalled();
   });
 
-  it("a mouse's other buttons start no long press", async () => {
-    const { card, longPress } = await drawCard();
+  it("a mouse's other buttons start no long press", () => {
+    const { card, longPress } = drawCard();
     pointer(card, 'pointerdown', { button: 2 });
     rest(2000);
     expect(longPress).not.toHaveBeenCalled();
   });
 
-  it("a touch held long shares and keeps the browser's menu down; a right click opens the card's menu", async () => {
-    const { card, longPress } = await drawCard();
+  it("a touch held long shares and keeps the browser's menu down; a right click opens the card's menu", () => {
+    const { card, longPress } = drawCard();
     const contextMenu = (at = { x: 0, y: 0 }) => {
       const e = new MouseEvent('contextmenu', {
         bubbles: true,
@@ -149,8 +143,8 @@ describe('the card in the browser', () => {
   it.each([
     ['the menu key', { key: 'ContextMenu' }],
     ['Shift+F10', { key: 'F10', shiftKey: true }],
-  ])('%s opens the same menu; Esc closes it, back on the card, sharing nothing', async (_, keyEvent) => {
-    const { card, longPress } = await drawCard();
+  ])('%s opens the same menu; Esc closes it, back on the card, sharing nothing', (_, keyEvent) => {
+    const { card, longPress } = drawCard();
     card.focus();
     const e = new KeyboardEvent('keydown', { ...keyEvent, bubbles: true, cancelable: true });
     act(() => void card.dispatchEvent(e));
@@ -163,8 +157,8 @@ describe('the card in the browser', () => {
     expect(longPress).not.toHaveBeenCalled();
   });
 
-  it('a press elsewhere closes the menu and shares nothing', async () => {
-    const { card, longPress } = await drawCard();
+  it('a press elsewhere closes the menu and shares nothing', () => {
+    const { card, longPress } = drawCard();
     act(
       () =>
         void card.dispatchEvent(
@@ -182,8 +176,8 @@ describe('the card in the browser', () => {
     ['"继续阅读"', 'readOn', 'readsOn'],
   ] as const)(
     '%s inside takes its own press: held, it starts no share; tapped, the card stays',
-    async (_, part, spy) => {
-      const drawn = await drawCard();
+    (_, part, spy) => {
+      const drawn = drawCard();
       pointer(drawn[part], 'pointerdown');
       rest(2000);
       pointer(drawn[part], 'pointerup');
@@ -199,26 +193,23 @@ describe('the card in the browser', () => {
     ['the picture', ' ', 'picture', 'pictures'],
     ['"继续阅读"', 'Enter', 'readOn', 'readsOn'],
     ['"继续阅读"', ' ', 'readOn', 'readsOn'],
-  ] as const)(
-    '%s is pressed on the release of %j, which does not reach the card',
-    async (_, k, part, spy) => {
-      const drawn = await drawCard();
-      const control = drawn[part];
-      expect(control.getAttribute('tabindex')).toBe('0');
-      // The browser would click the card around it.
-      expect(key(control, 'keydown', k).defaultPrevented).toBe(true);
-      expect(drawn[spy]).not.toHaveBeenCalled();
-      key(control, 'keyup', k);
-      expect(drawn[spy]).toHaveBeenCalledTimes(1);
-      // A key that went down elsewhere presses nothing.
-      key(control, 'keyup', k);
-      expect(drawn[spy]).toHaveBeenCalledTimes(1);
-      expect(drawn.press).not.toHaveBeenCalled();
-    },
-  );
+  ] as const)('%s is pressed on the release of %j, which does not reach the card', (_, k, part, spy) => {
+    const drawn = drawCard();
+    const control = drawn[part];
+    expect(control.getAttribute('tabindex')).toBe('0');
+    // The browser would click the card around it.
+    expect(key(control, 'keydown', k).defaultPrevented).toBe(true);
+    expect(drawn[spy]).not.toHaveBeenCalled();
+    key(control, 'keyup', k);
+    expect(drawn[spy]).toHaveBeenCalledTimes(1);
+    // A key that went down elsewhere presses nothing.
+    key(control, 'keyup', k);
+    expect(drawn[spy]).toHaveBeenCalledTimes(1);
+    expect(drawn.press).not.toHaveBeenCalled();
+  });
 
-  it('a key on the card forgets a long press before it: its click is a tap', async () => {
-    const { card, press } = await drawCard();
+  it('a key on the card forgets a long press before it: its click is a tap', () => {
+    const { card, press } = drawCard();
     pointer(card, 'pointerdown');
     rest(600);
     key(card, 'keydown', 'Enter');

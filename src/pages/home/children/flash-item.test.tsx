@@ -2,35 +2,12 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
-import { Event, type EventFields } from '@core/model';
+import type { Event } from '@core/model';
 import { SizeFit } from '@core/shared/size-fit';
 import { ImagePreviewHost } from '@/widgets/image-preview-host';
+import { at, flash, pictures } from '@/test/flash-fixture';
 import { FlashItem } from './flash-item';
 import { AppTheme } from '@/theme/app-theme';
-
-/** Local wall-clock times, so every case holds in any device zone. */
-const at = (h: number, m: number) => new Date(2024, 0, 5, h, m).getTime();
-
-function flash(over: Partial<EventFields> = {}): Event {
-  return new Event({
-    id: 1,
-    level: 0,
-    content: '【央行开展逆回购】今日开展7天期逆回购操作1000亿元。',
-    pubTime: at(9, 30),
-    commentCount: 0,
-    imgUrl: [],
-    partakeImg: '',
-    relNews: [],
-    good: 0,
-    bad: 0,
-    isGood: 0,
-    isBad: 0,
-    expertComments: [],
-    ...over,
-  });
-}
-
-const pictures = ['http://127.0.0.1/p/1.jpg', 'http://127.0.0.1/p/2.jpg', 'http://127.0.0.1/p/3.jpg'];
 
 /** On phones a hair space after each space widens it; the reader sees the text without it. */
 const seen = { normalizer: (text: string) => text.replace(/\u200A/g, '') };
