@@ -2,9 +2,11 @@
 // then the flash cards still mounted, the DOM size and the JS heap after a forced collection, beside
 // the same figures after the first page. Prints figures; decides nothing.
 //
-// It also counts the cards already on screen that React renders again when a page is appended
-// (a React DevTools hook installed before the app: every commit's fibers are compared with the
-// last commit's; a card counts when a component drawing into its button was run again).
+// It also counts the cards already on screen that are drawn again when a page is appended: by
+// React (a React DevTools hook installed before the app: every commit's fibers are compared with
+// the last commit's; a card counts when a component drawing into its button was run again), or by
+// the list itself, which draws its rows as plain elements (a mutation observer while the page is
+// applied: a card counts when anything inside it changed, but its picture's own fade-in).
 //
 //   node --import tsx bench/home-scroll-pages.mjs      (PAGES=100 by default)
 //
@@ -117,10 +119,42 @@ function installRenderCounter(cardPattern) {
     start() {
       rec.rerendered.clear();
       rec.ownState.clear();
-      rec.before = new Set(previousLabels);
+      // Cards drawn by React, and cards the list draws itself (plain elements, no fibers).
+      rec.before = new Set([...previousLabels, ...mountedCardLabels()]);
       rec.counting = true;
+      mutations.observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+        attributeOldValue: true,
+      });
+    },
+    stop() {
+      noteMutations(mutations.takeRecords());
+      mutations.disconnect();
+      rec.counting = false;
     },
   };
+  const mountedCardLabels = () =>
+    [...document.querySelectorAll('[role="button"][aria-label]')]
+      .map((b) => b.getAttribute('aria-label'))
+      .filter((l) => l !== null && CARD_RE.test(l));
+  // A card the list draws itself counts as drawn again when anything inside it changes, but its
+  // picture's own fade-in (the picture's style, as it arrives): that is the card's own state.
+  const noteMutations = (records) => {
+    for (const r of records) {
+      const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+      const button = el?.closest?.('[role="button"][aria-label]');
+      if (!button) continue;
+      const label = r.attributeName === 'aria-label' ? r.oldValue : button.getAttribute('aria-label');
+      if (!label || !CARD_RE.test(label) || !rec.before.has(label)) continue;
+      if (r.type === 'attributes' && r.attributeName === 'style' && el.tagName === 'IMG')
+        rec.ownState.add(label);
+      else rec.rerendered.add(label);
+    }
+  };
+  const mutations = new MutationObserver(noteMutations);
   window.__renders = rec;
   // The card a component draws into: its first host node, or the card button around that node.
   const labelOf = (fiber) => {
@@ -260,7 +294,7 @@ try {
     }
     await frames();
     const counted = await page.evaluate(() => {
-      window.__renders.counting = false;
+      window.__renders.stop();
       return [window.__renders.rerendered.size, window.__renders.ownState.size];
     });
     rerenderedPerPage.push(counted[0]);
