@@ -1,6 +1,6 @@
 // The style of the shell's first page (shell-first-page.ts), from the theme at build time: the
-// sizes, margins and fonts of the app's day banner and flash card (flash-header.tsx,
-// flash-item.tsx and its card-parts.web.tsx) as the browser lays them out, so the app's first frame
+// sizes, margins and fonts of the app's day banner and flash card (as the browser list draws them:
+// day-banner.web.ts, flash-card.web.ts, card-elements.web.ts), so the app's first frame
 // covers the picture exactly.
 import { AppTheme } from '@/theme/app-theme';
 import { schemeRules } from '@/theme/scheme-css';

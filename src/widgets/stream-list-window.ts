@@ -50,9 +50,10 @@ const CELL_STYLE = 'display:flex;flex-direction:column;position:absolute;left:0;
 
 /**
  * The browser list's window on its rows, apart from React: which rows are due near the window, their
- * measured heights (one resize observer for all), the pinned header, and the moves that must happen
- * before the browser paints a frame. The component draws what this says; this asks it to draw again
- * (`redraw`) only when other rows or another header are due, or heights changed.
+ * measured heights (React's rows by one resize observer for all), the pinned header, and the moves
+ * that must happen before the browser paints a frame. The component draws what this says; this asks
+ * it to draw again (`redraw`) only when other rows or another header are due, or heights changed.
+ * With a row painter the window draws the rows itself (`paint`), and React only the pinned header.
  */
 export class ListWindow {
   readonly layout = new RowLayout();
@@ -148,8 +149,8 @@ export class ListWindow {
 
   /**
    * With a painter: mounts the rows due now (a row coming in takes a cell its type left, in this
-   * move or before), shows each cell's row, and measures those in the window in this same task, so
-   * the frame shows them where they belong. Rows beyond the window the resize observer measures.
+   * move or before), shows each cell's row, and measures the rows it showed in this same task, in
+   * one layout, so the frame shows them where they belong.
    */
   paint(): void {
     if (this.painter === null || this.paintedBox === null) return;
