@@ -23,6 +23,11 @@ export interface CardText {
   goesOn: boolean;
 }
 
+/** What a screen reader says for a card: its time, headline and text as drawn, the empty ones left out. */
+export function cardLabel(timeText: string, drawn: CardText): string {
+  return [timeText, drawn.headline, drawn.body].filter((t) => t.length > 0).join(', ');
+}
+
 /** The picture box's height: the card's content width by 9/16 of it. */
 export function cardPictureHeight(screenWidth: number): number {
   return ((screenWidth - CARD_CONTENT_INSET) * 9) / 16;

@@ -15,6 +15,7 @@ import type { Event, FlashModel } from '@core/model/flash-model';
 import { FlashPaging } from '@core/paging/flash-paging';
 import { RelativeDateFormat } from '@core/shared/relative-date-format';
 import { READ_ON_ACTION } from '@/pages/home/children/card-controls-props';
+import { block } from '@/platform/plain-block';
 import { FLASH_ID_ATTRIBUTE, FLASH_TEXT_MARK, PAGES_ATTRIBUTE, SHELL_CLASS } from './shell-names';
 
 /** The font sizes the texts are bounded by: the card's body and the banner's. */
@@ -25,13 +26,6 @@ export interface ShellFonts {
 
 /** A screenful is drawn, and never more cards than this whatever the window. */
 export const SHELL_CARD_LIMIT = 20;
-
-function block(doc: Document, className: string, text?: string): HTMLDivElement {
-  const el = doc.createElement('div');
-  el.className = className;
-  if (text !== undefined) el.textContent = text;
-  return el;
-}
 
 /**
  * The card's contents for the flash's state (folded, or expanded to its pages), in `el`. A card

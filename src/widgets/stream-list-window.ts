@@ -69,6 +69,8 @@ export class ListWindow {
   /** Which way the reader last scrolled. */
   private heading: 'down' | 'up' = 'down';
   private readonly mounted = new Map<string, HTMLElement>();
+  /** Which cell shows which row (React's cells, or the painted ones). */
+  private readonly slots = new RowSlots();
   private readonly keyOf = new WeakMap<Element, string>();
   private scroller: HTMLElement | null = null;
   private footer: HTMLElement | null = null;
@@ -81,7 +83,6 @@ export class ListWindow {
   private painter: RowPainter<unknown> | null = null;
   private paintedBox: HTMLElement | null = null;
   private paintedRange: RowRange | null = null;
-  private readonly paintSlots = new RowSlots();
   private readonly cells = new Map<string, PaintedCell>();
 
   private onScroll: ((e: NativeSyntheticEvent<NativeScrollEvent>) => void) | undefined;
@@ -191,11 +192,15 @@ export class ListWindow {
     this.follow(this.redraw);
   }
 
-  /** Mounts the rows of `range`; returns the cells that were given another row to show. */
-  private mountPainted(range: RowRange | null): PaintedCell[] {
-    const painter = this.painter as RowPainter<unknown>;
-    const box = this.paintedBox as HTMLElement;
-    const rows = this.rows ?? [];
+  /**
+   * The rows of `range` (keys and types) and the cell each one takes: a row that scrolls in takes a
+   * cell its type left. The cell that holds the reader's focus is never handed to another row
+   * (`keep`): focus would move with it.
+   */
+  cellsFor(
+    range: RowRange | null,
+    keep: (key: string) => boolean = this.holdsFocus,
+  ): { keys: string[]; types: string[]; slots: string[] } {
     const keys: string[] = [];
     const types: string[] = [];
     if (range !== null) {
@@ -204,9 +209,16 @@ export class ListWindow {
         types.push(this.layout.typeAt(i));
       }
     }
-    // The cell that holds the reader's focus is never handed to another row: it goes with its row.
+    return { keys, types, slots: this.slots.assign(keys, types, keep) };
+  }
+
+  /** Mounts the rows of `range`; returns the cells that were given another row to show. */
+  private mountPainted(range: RowRange | null): PaintedCell[] {
+    const painter = this.painter as RowPainter<unknown>;
+    const box = this.paintedBox as HTMLElement;
+    const rows = this.rows ?? [];
     const gone = new Set<string>();
-    const slots = this.paintSlots.assign(keys, types, (key) => {
+    const { keys, types, slots } = this.cellsFor(range, (key) => {
       const keep = this.holdsFocus(key);
       if (keep) gone.add(key);
       return keep;

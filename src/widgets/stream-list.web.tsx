@@ -11,7 +11,6 @@ import {
   type ReactElement,
 } from 'react';
 import type { ListRenderItem } from '@shopify/flash-list';
-import { RowSlots } from '@core/list/row-slots';
 import { ListWindow } from './stream-list-window';
 import type { StreamListProps } from './stream-list-types';
 
@@ -75,7 +74,6 @@ export function StreamList<T>(props: StreamListProps<T>) {
     const redraw = () => setVersion((v) => v + 1);
     return new ListWindow(redraw, () => startTransition(redraw));
   });
-  const [slots] = useState(() => new RowSlots());
   list.setRows(
     rows,
     keyExtractor,
@@ -107,14 +105,7 @@ export function StreamList<T>(props: StreamListProps<T>) {
   const { layout } = list;
   const cells: ReactElement[] = [];
   if (range !== null && renderItem && !list.paints) {
-    const keys: string[] = [];
-    const types: string[] = [];
-    for (let i = range.first; i <= range.last; i++) {
-      keys.push(layout.keyAt(i) ?? String(i));
-      types.push(layout.typeAt(i));
-    }
-    // The cell that holds the reader's focus is never handed to another row: focus would move with it.
-    const cellKeys = slots.assign(keys, types, list.holdsFocus);
+    const { keys, slots: cellKeys } = list.cellsFor(range);
     for (let i = range.first; i <= range.last; i++) {
       const rowKey = keys[i - range.first] as string;
       cells.push(

@@ -1,5 +1,6 @@
 import type { FeedRow } from '@core/home/home-feed';
 import {
+  cardLabel,
   cardPictureHeight,
   cardText,
   hasHeadline,
@@ -14,7 +15,8 @@ import { AppTheme } from '@/theme/app-theme';
 import { ICON_GRID, ICON_PATHS } from '@/widgets/icon-paths';
 import { AT_ONCE, FRAME_CLASS, IMG, notePictureArrived, pictureArrived } from '@/widgets/picture-frame.web';
 import type { PaintedRow } from '@/widgets/row-painter';
-import { block, CARD_CLASS as C, cardButton, pictureControl, readOnControl } from './card-elements.web';
+import { block } from '@/platform/plain-block';
+import { CARD_CLASS as C, cardButton, pictureControl, readOnControl } from './card-elements.web';
 import { READ_ON_ACTION } from './card-controls-props';
 import { morePicturesText } from './card-parts-props';
 import { shareFlash } from './share-flash';
@@ -143,10 +145,7 @@ export function flashCard(
     const timeText = RelativeDateFormat.formatDate(shown.pubTime);
     const withHeadline = hasHeadline(shown);
     const drawn = cardText(shown, timeText, SizeFit.screenWidth, AppTheme.norTheme.fontSize.body);
-    card.setAttribute(
-      'aria-label',
-      [timeText, drawn.headline, drawn.body].filter((t) => t.length > 0).join(', '),
-    );
+    card.setAttribute('aria-label', cardLabel(timeText, drawn));
     card.setAttribute('aria-expanded', String(shown.expanded));
     headline.textContent = `${timeText}${drawn.headline}`;
     body.textContent = drawn.text;

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Platform } from 'react-native';
 import {
+  cardLabel,
   cardPictureHeight,
   cardText,
   hasHeadline as flashHasHeadline,
@@ -64,7 +65,7 @@ export const FlashItem = memo(function FlashItem({ event }: { event: Event }) {
 
   return (
     <CardControl
-      label={[timeText, drawn.headline, drawn.body].filter((t) => t.length > 0).join(', ')}
+      label={cardLabel(timeText, drawn)}
       expanded={expanded}
       onPress={toggle}
       onLongPress={() => shareFlash(event)}
