@@ -10,6 +10,7 @@
 //   lazy chunks share, which home never runs, only when a chunk is first wanted. It is built from the core's own modules with the same
 //   compiled-in configuration as the export: the environment's EXPO_PUBLIC_* values and the
 //   project's .env files, read as Expo reads them;
+// - the compile hints on the chunks home fetches ahead (scripts/compile-hints.mjs);
 // - then the offline app (scripts/offline-app.mjs) and, last, the compressed copies the server
 //   sends (scripts/compress-web.mjs). Running the step again on the same folder changes nothing.
 import { build } from 'esbuild';
@@ -18,6 +19,7 @@ import { createRequire } from 'node:module';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeCompileHints } from './compile-hints.mjs';
 import { compressSummary, compressWeb } from './compress-web.mjs';
 import { writeOfflineApp } from './offline-app.mjs';
 
@@ -128,6 +130,8 @@ async function main() {
   console.log(
     `start path written into ${path.relative(process.cwd(), index) || index} (boot script ${boot.length} B)`,
   );
+  const hinted = writeCompileHints(outDir);
+  if (hinted.length > 0) console.log(`compile hints on ${hinted.join(', ')}`);
   await writeOfflineApp(outDir);
   // Last: the compressed copies must hold the final bytes of the page and the worker.
   console.log(compressSummary(await compressWeb(outDir)));

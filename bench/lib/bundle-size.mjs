@@ -34,6 +34,7 @@ export async function buildApp(repo, log, name = 'app') {
     'scripts/offline-app.mjs',
     'scripts/service-worker.mjs',
     'scripts/web-manifest.mjs',
+    'scripts/compile-hints.mjs',
     'scripts/compress-web.mjs',
     'scripts/compressible-extensions.json',
     'assets/icon',
